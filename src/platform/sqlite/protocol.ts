@@ -1,0 +1,56 @@
+// The messages between the database layer and its driver. The same messages go through a
+// worker's postMessage in the browser and through a plain function call in Node.
+
+import type { SerializedError } from './errors';
+import type { Row, SqlValue } from './types';
+
+/** What a statement's caller wants back. */
+export type RunMode = 'execute' | 'query' | 'insert' | 'update';
+
+export type DriverRequest =
+  | { type: 'open'; path: string; readOnly: boolean }
+  | { type: 'close'; connection: number }
+  | { type: 'run'; connection: number; mode: RunMode; sql: string; args: readonly SqlValue[] }
+  | { type: 'exists'; path: string }
+  | { type: 'delete'; path: string }
+  | { type: 'export'; path: string }
+  | { type: 'import'; path: string; bytes: Uint8Array }
+  | { type: 'release' }
+  | { type: 'reset' };
+
+export interface RunResult {
+  /** Result rows, for mode 'query'. */
+  rows?: Row[];
+  /** Row id of the inserted row, 0 when nothing was inserted (mode 'insert'). */
+  rowId?: number;
+  /** Rows changed by the statement (modes 'insert' and 'update'). */
+  changes?: number;
+}
+
+export interface DriverResults {
+  open: { connection: number };
+  close: null;
+  run: RunResult;
+  exists: boolean;
+  delete: null;
+  export: Uint8Array;
+  import: null;
+  release: null;
+  reset: null;
+}
+
+export type RequestOf<K extends DriverRequest['type']> = Extract<DriverRequest, { type: K }>;
+
+/** Envelope on the wire to the worker. */
+export interface WorkerCall {
+  id: number;
+  request: DriverRequest;
+}
+
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedError };
+
+/** How the layer reaches a driver, wherever it runs. */
+export interface DriverHost {
+  call<K extends DriverRequest['type']>(request: RequestOf<K>): Promise<DriverResults[K]>;
+}
