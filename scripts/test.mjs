@@ -54,7 +54,9 @@ function step(title, command, args, options) {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const status = run(command, args, options);
-  console.log(`=== ${title}: ${status === 0 ? 'ok' : `failed (exit ${status})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${title}: ${status === 0 ? 'ok' : `failed (exit ${status})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return status;
 }
 
@@ -109,7 +111,11 @@ try {
 } catch {
   // No report: the step itself is already listed as failed.
 }
-for (const file of ['playwright.harness.config.ts', 'playwright.ui.config.ts', 'playwright.config.ts']) {
+for (const file of [
+  'playwright.harness.config.ts',
+  'playwright.ui.config.ts',
+  'playwright.config.ts',
+]) {
   try {
     const stats = JSON.parse(readFileSync(join(reports, `${file}.json`), 'utf8')).stats ?? {};
     counts.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);

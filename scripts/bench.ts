@@ -1,0 +1,271 @@
+// Figures for the data layer, printed, not asserted. Run: npx tsx scripts/bench.ts
+//
+// 1. The sales report over 5,000 finished sales of 3 lines each and 1,000 expenses: the
+//    aggregate statements the store runs, beside a loop of queries per sale (the old way).
+// 2. One store operation through the layer (save a product, add a cart line), beside the same
+//    SQL run straight on the engine.
+//
+// Everything runs in this process over the in-memory engine the unit tests use.
+
+import { BehaviorSubject } from 'rxjs';
+import { loadSqlite } from '../src/platform/sqlite/engine';
+import type { Database } from '../src/platform/sqlite/types';
+import { getKeyValueStore } from '../src/platform/key_value';
+import { CREATE_STATEMENTS, DatabaseHelper, USER_KEY } from '../src/services/database_helper';
+import { LocalStorageProdukApi } from '../src/services/produk_services/local_storage_produk_api';
+import { Produk } from '../src/services/produk_services/models/produk';
+import { LocalStorageProdukTransactionApi } from '../src/services/produk_transaction_services/local_storage_produk_transaction_api';
+import { ProdukTransaksi } from '../src/services/produk_transaction_services/models/produk_transaction';
+import { LocalStorageTransactionApi } from '../src/services/transaction_services/local_storage_transaction_api';
+import type { ProfitNLost } from '../src/services/transaction_services/models/profit_lost';
+import { Transaksi } from '../src/services/transaction_services/models/transaction';
+
+const SALES = 5000;
+const LINES_PER_SALE = 3;
+const EXPENSES = 1000;
+const PRODUCTS = 200;
+const REPORT_RUNS = 5;
+const OPERATIONS = 500;
+
+interface Figures {
+  profit: number;
+  sales: number;
+  totalItem: number;
+  jumlahPengeluaran: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function timed<T>(
+  runs: number,
+  action: () => Promise<T>,
+): Promise<{ ms: number; result: T }> {
+  const times: number[] = [];
+  let result!: T;
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    result = await action();
+    times.push(performance.now() - start);
+  }
+  return { ms: median(times), result };
+}
+
+function product(i: number): Produk {
+  return new Produk({
+    id: `p${i}`,
+    produkName: `Produk ${i}`,
+    produkType: null,
+    produkKode: String(8990000 + i),
+    brandName: null,
+    category: null,
+    unit: 'pcs',
+    quantityP: 1000,
+    alertQuantity: 5,
+    purchaseCost: 1000 + i * 10,
+    sellingPrice: 1500 + i * 12,
+  });
+}
+
+async function seed(db: Database): Promise<void> {
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < PRODUCTS; i++) await txn.insert('produk', product(i).toJson());
+    for (let s = 0; s < SALES; s++) {
+      const id = `sale-${s}`;
+      await txn.insert(
+        'transaksi',
+        new Transaksi({
+          idTransaksi: id,
+          date: null,
+          status: 'Success',
+          totalPenjualan: 10000 + s,
+          grandTotal: 10000 + s,
+          discount: s % 10 === 0 ? 500 : 0,
+        }).toJson(),
+      );
+      for (let l = 0; l < LINES_PER_SALE; l++) {
+        await txn.insert(
+          'produk_transaksi',
+          new ProdukTransaksi({
+            transactionId: id,
+            produkName: `p${(s * LINES_PER_SALE + l) % PRODUCTS}`,
+            quantity: 1 + ((s + l) % 4),
+          }).toJson(),
+        );
+      }
+    }
+    for (let e = 0; e < EXPENSES; e++) {
+      await txn.insert('pengeluaran', {
+        id: `e${e}`,
+        namaPengeluaran: 'Belanja',
+        jumlahPengeluaran: 5000 + e,
+        keterangan: null,
+      });
+    }
+  });
+}
+
+/** The old way: two queries per finished sale, the same figures. */
+async function perSaleReport(db: Database): Promise<Figures> {
+  const sales = await db.rawQuery("SELECT * FROM transaksi WHERE status = 'Success'");
+  let totalItem = 0;
+  let salesTotal = 0;
+  let profit = 0;
+  for (const sale of sales) {
+    const [items] = await db.rawQuery(
+      'SELECT SUM(quantity) AS totalItem FROM produk_transaksi WHERE transaction_Id = ?',
+      [sale['idTransaksi'] ?? null],
+    );
+    totalItem += Number(items?.['totalItem'] ?? 0);
+    salesTotal += Number(sale['totalPenjualan'] ?? 0);
+  }
+  for (const sale of sales) {
+    const lines = await db.rawQuery(
+      'SELECT pt.*, p.purchaseCost, p.sellingPrice FROM produk_transaksi AS pt ' +
+        'JOIN produk AS p ON p.id = pt.produk_id WHERE pt.transaction_Id = ?',
+      [sale['idTransaksi'] ?? null],
+    );
+    for (const line of lines) {
+      profit +=
+        (Number(line['sellingPrice'] ?? 0) - Number(line['purchaseCost'] ?? 0)) *
+        Number(line['quantity'] ?? 0);
+    }
+    profit -= Number(sale['discount'] ?? 0);
+  }
+  const [sum] = await db.rawQuery('SELECT SUM(jumlahPengeluaran) AS s FROM pengeluaran');
+  return { profit, sales: salesTotal, totalItem, jumlahPengeluaran: Number(sum?.['s'] ?? 0) };
+}
+
+function figures(report: ProfitNLost | null): Figures {
+  if (!report) throw new Error('The report gave no value');
+  const { profit, sales, totalItem, jumlahPengeluaran } = report;
+  return { profit, sales, totalItem, jumlahPengeluaran };
+}
+
+function fmt(ms: number): string {
+  return ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(1)} ms`;
+}
+
+async function main(): Promise<void> {
+  await (await getKeyValueStore()).setString(USER_KEY, 'bench-' + crypto.randomUUID());
+  const db = await new DatabaseHelper().getDB();
+
+  const seeding = performance.now();
+  await seed(db);
+  console.log(
+    `seeded ${SALES} finished sales × ${LINES_PER_SALE} lines, ${EXPENSES} expenses, ` +
+      `${PRODUCTS} products in ${fmt(performance.now() - seeding)}`,
+  );
+
+  // 1. The report.
+  const transactions = new LocalStorageTransactionApi(
+    new BehaviorSubject<readonly Transaksi[]>([]),
+  );
+  await transactions.getProfitNLost(); // warm-up
+  const aggregate = await timed(REPORT_RUNS, async () =>
+    figures((await transactions.getProfitNLost()).value),
+  );
+  // Each per-sale query scans the cart lines (they have no index), so one run is plenty.
+  const loop = await timed(1, () => perSaleReport(db));
+  const same = JSON.stringify(aggregate.result) === JSON.stringify(loop.result);
+  console.log('\nsales report');
+  console.log(`  aggregate statements : ${fmt(aggregate.ms)} (median of ${REPORT_RUNS})`);
+  console.log(`  per-sale query loop  : ${fmt(loop.ms)} (one run)`);
+  console.log(`  ratio loop/aggregate : ${(loop.ms / aggregate.ms).toFixed(1)}×`);
+  console.log(
+    `  same figures         : ${same ? 'yes' : 'NO'} ${JSON.stringify(aggregate.result)}`,
+  );
+  if (!same) console.log(`  loop figures         : ${JSON.stringify(loop.result)}`);
+
+  // 2. One store operation, through the layer and bare, each over a file holding just the
+  // products.
+  await (await getKeyValueStore()).setString(USER_KEY, 'bench-' + crypto.randomUUID());
+  const fresh = await new DatabaseHelper().getDB();
+  await fresh.transaction(async (txn) => {
+    for (let i = 0; i < PRODUCTS; i++) await txn.insert('produk', product(i).toJson());
+  });
+  const sqlite3 = await loadSqlite();
+  const bare = new sqlite3.oo1.DB({ filename: '/bench-bare', vfs: 'memdb', flags: 'c' });
+  for (const sql of CREATE_STATEMENTS) bare.exec(sql);
+  for (let i = 0; i < PRODUCTS; i++) {
+    const row = product(i).toJson();
+    bare.exec({
+      sql: `INSERT INTO produk (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+        .map(() => '?')
+        .join(', ')})`,
+      bind: Object.values(row) as (string | number | null)[],
+    });
+  }
+
+  const produkApi = new LocalStorageProdukApi(new BehaviorSubject<readonly Produk[]>([]));
+  await produkApi._init();
+  const layerSave = await timed(OPERATIONS, () =>
+    produkApi.saveProduk(product(Math.floor(Math.random() * PRODUCTS))),
+  );
+  const bareSave = await timed(OPERATIONS, () => {
+    const row = product(Math.floor(Math.random() * PRODUCTS)).toJson();
+    bare.exec({
+      sql: `INSERT OR REPLACE INTO produk (${Object.keys(row).join(', ')}) VALUES (${Object.keys(
+        row,
+      )
+        .map(() => '?')
+        .join(', ')})`,
+      bind: Object.values(row) as (string | number | null)[],
+    });
+    return Promise.resolve();
+  });
+
+  const cartApi = new LocalStorageProdukTransactionApi(
+    new BehaviorSubject<readonly ProdukTransaksi[]>([]),
+  );
+  let n = 0;
+  const layerAdd = await timed(OPERATIONS, () => {
+    n += 1;
+    return cartApi.saveProdukTransactions(
+      new ProdukTransaksi({
+        transactionId: `new-sale-${n}`,
+        produkName: `p${n % PRODUCTS}`,
+        quantity: 1,
+      }),
+    );
+  });
+  // The same statements the store runs for a new line, without the layer: look for the line,
+  // insert it, load the cart.
+  const bareAdd = await timed(OPERATIONS, () => {
+    n += 1;
+    const sale = `bare-sale-${n}`;
+    const produkId = `p${n % PRODUCTS}`;
+    bare.exec('BEGIN');
+    bare.selectObjects(
+      'SELECT * FROM produk_transaksi WHERE produk_id = ? AND transaction_Id = ?',
+      [produkId, sale],
+    );
+    bare.exec({
+      sql: 'INSERT OR REPLACE INTO produk_transaksi (id, transaction_Id, produk_id, quantity) VALUES (?, ?, ?, ?)',
+      bind: [crypto.randomUUID(), sale, produkId, 1],
+    });
+    bare.exec('COMMIT');
+    bare.selectObjects(
+      'SELECT pt.id, pt.produk_id, p.produkName, p.sellingPrice, pt.quantity, pt.transaction_Id ' +
+        'FROM produk AS p JOIN produk_transaksi AS pt ON p.id = pt.produk_id ' +
+        'WHERE pt.transaction_Id = ? ORDER BY pt.rowid',
+      [sale],
+    );
+    return Promise.resolve();
+  });
+  bare.close();
+
+  console.log('\none store operation (median of %d)', OPERATIONS);
+  console.log(
+    `  save a product       : layer ${fmt(layerSave.ms)}, bare engine ${fmt(bareSave.ms)}` +
+      ` (${(layerSave.ms / bareSave.ms).toFixed(1)}×)`,
+  );
+  console.log(
+    `  add a cart line      : layer ${fmt(layerAdd.ms)}, bare engine ${fmt(bareAdd.ms)}` +
+      ` (${(layerAdd.ms / bareAdd.ms).toFixed(1)}×)`,
+  );
+}
+
+await main();

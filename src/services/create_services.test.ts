@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../lib/date_time';
+import { createServices, type Services } from './create_services';
+import { Produk } from './produk_services/models/produk';
+import { Transaksi } from './transaction_services/models/transaction';
+import { ProdukTransaksi } from './produk_transaction_services/models/produk_transaction';
+import { Toko } from './toko_services/models/toko';
+import { Pengeluaran } from './pengeluaran_services/models/pengeluaran';
+import { freshUser, switchUser, valueWhere } from './testing';
+
+let services: Services;
+
+beforeEach(async () => {
+  await freshUser();
+  services = createServices();
+});
+
+describe('createServices', () => {
+  it('seeds every stream without touching a database', () => {
+    expect(services.produkStream.value).toEqual([]);
+    expect(services.transactionStream.value).toEqual([]);
+    expect(services.produkTransactionStream.value).toEqual([]);
+    expect(services.pengeluaranStream.value).toEqual([]);
+    const toko = services.tokoStream.value;
+    expect([toko.namaToko, toko.alamatToko, toko.footerMessage]).toEqual([null, null, null]);
+  });
+
+  it('resetStores drops the previous user’s data and shows the next user’s', async () => {
+    const s = services;
+    const teh = new Produk({
+      produkName: 'Teh A',
+      produkType: null,
+      produkKode: null,
+      brandName: null,
+      category: null,
+      unit: null,
+      quantityP: 3,
+      alertQuantity: null,
+      purchaseCost: null,
+      sellingPrice: 5000,
+    });
+    const sale = new Transaksi({ date: DateTime.now() });
+    await s.produksRepository.saveProduk(teh);
+    await s.transactionsRepository.saveTransaction(sale);
+    await s.transactionsRepository.refreshAllProduk();
+    await s.produkTransactionsRepository.saveProdukTransaction(
+      new ProdukTransaksi({ transactionId: sale.idTransaksi, produkName: teh.id, quantity: 1 }),
+    );
+    await s.tokoRepository.saveToko(new Toko({ namaToko: 'Toko A' }));
+    await s.pengeluaranRepository.savePengeluaran(
+      new Pengeluaran({ namaPengeluaran: 'Gas A', jumlahPengeluaran: 1, keterangan: null }),
+    );
+    for (const stream of [
+      s.produkStream,
+      s.transactionStream,
+      s.produkTransactionStream,
+      s.pengeluaranStream,
+    ]) {
+      expect(stream.value).toHaveLength(1);
+    }
+
+    await switchUser();
+    await s.pengeluaranRepository.savePengeluaran(
+      new Pengeluaran({ namaPengeluaran: 'Gas B', jumlahPengeluaran: 2, keterangan: null }),
+    );
+    await s.resetStores();
+    expect(s.produkStream.value).toEqual([]);
+    expect(s.transactionStream.value).toEqual([]);
+    expect(s.produkTransactionStream.value).toEqual([]);
+    expect(s.pengeluaranStream.value.map((e) => e.namaPengeluaran)).toEqual(['Gas B']);
+    expect(s.tokoStream.value.namaToko).toBeNull();
+    expect((await valueWhere(s.tokoRepository.getToko(), () => true)).namaToko).toBeNull();
+  });
+});

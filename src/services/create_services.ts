@@ -1,0 +1,80 @@
+import { BehaviorSubject } from 'rxjs';
+import { Produk } from './produk_services/models/produk';
+import { LocalStorageProdukApi } from './produk_services/local_storage_produk_api';
+import { ProduksRepository } from './produk_services/produk_repository';
+import { Transaksi } from './transaction_services/models/transaction';
+import { LocalStorageTransactionApi } from './transaction_services/local_storage_transaction_api';
+import { TransactionsRepository } from './transaction_services/transaction_repository';
+import { Toko } from './toko_services/models/toko';
+import { LocalStorageTokoApi } from './toko_services/local_storage_toko_api';
+import { TokoRepository } from './toko_services/toko_repository';
+import { ProdukTransaksi } from './produk_transaction_services/models/produk_transaction';
+import { LocalStorageProdukTransactionApi } from './produk_transaction_services/local_storage_produk_transaction_api';
+import { ProdukTransactionsRepository } from './produk_transaction_services/produk_transaction_repository';
+import { Pengeluaran } from './pengeluaran_services/models/pengeluaran';
+import { LocalStoragePengeluaranApi } from './pengeluaran_services/local_storage_pengeluaran_api';
+import { PengeluaranRepository } from './pengeluaran_services/pengeluaran_repository';
+
+export interface Services {
+  produkStream: BehaviorSubject<readonly Produk[]>;
+  produkApi: LocalStorageProdukApi;
+  transactionStream: BehaviorSubject<readonly Transaksi[]>;
+  transactionApi: LocalStorageTransactionApi;
+  tokoStream: BehaviorSubject<Toko>;
+  tokoApi: LocalStorageTokoApi;
+  produkTransactionStream: BehaviorSubject<readonly ProdukTransaksi[]>;
+  produkTransactionApi: LocalStorageProdukTransactionApi;
+  pengeluaranStream: BehaviorSubject<readonly Pengeluaran[]>;
+  pengeluaranApi: LocalStoragePengeluaranApi;
+  pengeluaranRepository: PengeluaranRepository;
+  produksRepository: ProduksRepository;
+  transactionsRepository: TransactionsRepository;
+  produkTransactionsRepository: ProdukTransactionsRepository;
+  tokoRepository: TokoRepository;
+  /** Drops what every store holds and reloads from the current user's file (change of user). */
+  resetStores(): Promise<void>;
+}
+
+/** The one instance of each stream, store and repository. Touches no database. */
+export function createServices(): Services {
+  const produkStream = new BehaviorSubject<readonly Produk[]>([]);
+  const produkApi = new LocalStorageProdukApi(produkStream);
+  const transactionStream = new BehaviorSubject<readonly Transaksi[]>([]);
+  const transactionApi = new LocalStorageTransactionApi(transactionStream);
+  const tokoStream = new BehaviorSubject<Toko>(new Toko());
+  const tokoApi = new LocalStorageTokoApi(tokoStream);
+  const produkTransactionStream = new BehaviorSubject<readonly ProdukTransaksi[]>([]);
+  const produkTransactionApi = new LocalStorageProdukTransactionApi(produkTransactionStream);
+  const pengeluaranStream = new BehaviorSubject<readonly Pengeluaran[]>([]);
+  const pengeluaranApi = new LocalStoragePengeluaranApi(pengeluaranStream);
+
+  const pengeluaranRepository = new PengeluaranRepository(pengeluaranApi);
+  const produksRepository = new ProduksRepository(produkApi);
+  const transactionsRepository = new TransactionsRepository(transactionApi);
+  const produkTransactionsRepository = new ProdukTransactionsRepository(produkTransactionApi);
+  const tokoRepository = new TokoRepository(tokoApi);
+
+  const stores = [produkApi, transactionApi, tokoApi, produkTransactionApi, pengeluaranApi];
+  const resetStores = async (): Promise<void> => {
+    await Promise.all(stores.map((store) => store.reset()));
+  };
+
+  return {
+    produkStream,
+    produkApi,
+    transactionStream,
+    transactionApi,
+    tokoStream,
+    tokoApi,
+    produkTransactionStream,
+    produkTransactionApi,
+    pengeluaranStream,
+    pengeluaranApi,
+    pengeluaranRepository,
+    produksRepository,
+    transactionsRepository,
+    produkTransactionsRepository,
+    tokoRepository,
+    resetStores,
+  };
+}

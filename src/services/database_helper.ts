@@ -1,0 +1,170 @@
+import { getDatabasesPath, openDatabase } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/types';
+import { getKeyValueStore, type KeyValueStore } from '../platform/key_value';
+import { debugLog } from '../platform/debug_log';
+import type { User } from './login_services/models/user';
+
+export const USER_KEY = 'user';
+export const SCHEMA_VERSION = 2;
+
+const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
+  id TEXT PRIMARY KEY,
+  produkName TEXT NOT NULL,
+  produkType TEXT,
+  produkKode TEXT,
+  brandName TEXT,
+  category TEXT,
+  unit TEXT,
+  quantityP INTEGER,
+  alertQuantity INTEGER,
+  purchaseCost INTEGER,
+  sellingPrice INTEGER,
+  imagePath String
+)`;
+
+const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  idTransaksi TEXT NOT NULL,
+  userId TEXT NOT NULL,
+  date TEXT,
+  grandTotal INTEGER,
+  totalPenjualan INTEGER,
+  status TEXT,
+  discount INTEGER,
+  note TEXT
+)`;
+
+// The foreign keys document the links; enforcement is never switched on.
+const CREATE_PRODUK_TRANSAKSI = `CREATE TABLE IF NOT EXISTS produk_transaksi (
+  id TEXT PRIMARY KEY,
+  transaction_Id TEXT NOT NULL,
+  produk_id TEXT NOT NULL,
+  quantity INTEGER,
+  FOREIGN KEY (transaction_Id) REFERENCES transaksi(id),
+  FOREIGN KEY (produk_id) REFERENCES produk(id)
+)`;
+
+const CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
+  id TEXT PRIMARY KEY,
+  namaToko TEXT,
+  alamatToko TEXT,
+  footerMessage TEXT
+)`;
+
+const CREATE_PENGELUARAN = `CREATE TABLE IF NOT EXISTS pengeluaran (
+  id TEXT PRIMARY KEY,
+  namaPengeluaran TEXT,
+  jumlahPengeluaran INTEGER,
+  keterangan TEXT
+)`;
+
+/** The creation statements, in the order they run. */
+export const CREATE_STATEMENTS: readonly string[] = [
+  CREATE_PRODUK,
+  CREATE_TRANSAKSI,
+  CREATE_PRODUK_TRANSAKSI,
+  CREATE_TOKO,
+  CREATE_PENGELUARAN,
+];
+
+/** Nobody has signed in on this device yet, so there is no database to open. */
+export class NoUserError extends Error {
+  override readonly name = 'NoUserError';
+  constructor() {
+    super('Belum ada pengguna yang masuk: tidak ada database untuk dibuka.');
+  }
+}
+
+/** A user id that cannot name a database file. */
+export class InvalidUserIdError extends Error {
+  override readonly name = 'InvalidUserIdError';
+  constructor(readonly userId: string) {
+    super(`User id ${JSON.stringify(userId)} cannot name a database file.`);
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Opens the signed-in user's database: one file per user, named by the user's id. */
+export class DatabaseHelper {
+  private _prefs: KeyValueStore | undefined;
+  private readonly _prefsReady: Promise<KeyValueStore>;
+
+  constructor() {
+    this._prefsReady = this._initPrefs();
+  }
+
+  private async _initPrefs(): Promise<KeyValueStore> {
+    this._prefs ??= await getKeyValueStore();
+    return this._prefs;
+  }
+
+  async getUserFromPrefs(): Promise<string | null> {
+    const prefs = this._prefs ?? (await this._prefsReady);
+    return prefs.getString(USER_KEY);
+  }
+
+  async saveUserToPrefs(user: User): Promise<void> {
+    const prefs = this._prefs ?? (await this._prefsReady);
+    await prefs.setString(USER_KEY, user.id);
+  }
+
+  /** The database of the user recorded under "user". */
+  async getDB(): Promise<Database> {
+    await this._prefsReady;
+    const userId = await this.getUserFromPrefs();
+    if (userId === null || userId === '') throw new NoUserError();
+    return this._open(userId);
+  }
+
+  /** Records the user as current and opens (creating when new) that user's database. */
+  async createDB(user: User): Promise<Database> {
+    const path = await databasePath(user.id);
+    // Awaited so that the next getDB() already opens this user's file; the write itself is
+    // visible at once, so this costs nothing.
+    await this.saveUserToPrefs(user);
+    return this._openPath(path);
+  }
+
+  private async _open(userId: string): Promise<Database> {
+    return this._openPath(await databasePath(userId));
+  }
+
+  private _openPath(path: string): Promise<Database> {
+    return openDatabase(path, {
+      version: SCHEMA_VERSION,
+      onCreate: (db) => this._onCreate(db),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      readOnly: false,
+      singleInstance: true,
+    });
+  }
+
+  private async _onCreate(db: Database): Promise<void> {
+    await db.transaction(async (txn) => {
+      try {
+        for (const statement of CREATE_STATEMENTS) await txn.execute(statement);
+      } catch (error) {
+        // We keep the tables made so far rather than fail the sign-in.
+        debugLog('Kesalahan saat membuat tabel: ' + errorText(error));
+      }
+    });
+  }
+
+  private async _onUpgrade(db: Database, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion === 1) {
+      await db.execute(CREATE_PENGELUARAN);
+      debugLog('onupgrade db');
+    }
+  }
+}
+
+async function databasePath(userId: string): Promise<string> {
+  if (userId === '' || userId === '.' || userId === '..' || /[/\\\0]/.test(userId)) {
+    throw new InvalidUserIdError(userId);
+  }
+  const dir = await getDatabasesPath();
+  return dir.endsWith('/') ? dir + userId : `${dir}/${userId}`;
+}

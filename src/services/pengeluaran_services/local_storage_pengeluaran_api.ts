@@ -1,0 +1,73 @@
+import type { BehaviorSubject, Observable } from 'rxjs';
+import type { Database } from '../../platform/sqlite/types';
+import { debugLog } from '../../platform/debug_log';
+import { DatabaseHelper, errorText } from '../database_helper';
+import { Publisher } from '../publisher';
+import { Pengeluaran } from './models/pengeluaran';
+import type { PengeluaranApi } from './pengeluaran_api';
+
+export class LocalStoragePengeluaranApi implements PengeluaranApi {
+  private readonly _publisher: Publisher<readonly Pengeluaran[]>;
+
+  constructor(
+    private readonly _pengeluaranStreamController: BehaviorSubject<readonly Pengeluaran[]>,
+  ) {
+    this._publisher = new Publisher(_pengeluaranStreamController);
+  }
+
+  private _getDB(): Promise<Database> {
+    return new DatabaseHelper().getDB();
+  }
+
+  getPengeluaran(): Observable<readonly Pengeluaran[]> {
+    void this._init();
+    return this._pengeluaranStreamController.asObservable();
+  }
+
+  async _init(): Promise<void> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    const rows = await db.query('pengeluaran');
+    this._publisher.publish(
+      ticket,
+      rows.map((row) => Pengeluaran.fromJson(row)),
+    );
+  }
+
+  async savePengeluaran(pengeluaran: Pengeluaran): Promise<number> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    const rowId = await db.insert('pengeluaran', pengeluaran.toJson(), {
+      conflictAlgorithm: 'replace',
+    });
+    // Only a stored expense is shown.
+    const list = [...this._publisher.value];
+    const index = list.findIndex((p) => p.id === pengeluaran.id);
+    if (index === -1) list.push(pengeluaran);
+    else list[index] = pengeluaran;
+    this._publisher.publish(ticket, list);
+    debugLog('tambah pengeluaran');
+    return rowId;
+  }
+
+  async deletePengeluaran(id: string): Promise<void> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    try {
+      await db.delete('pengeluaran', { where: 'id = ?', whereArgs: [id] });
+      const list = [...this._publisher.value];
+      const index = list.findIndex((p) => p.id === id);
+      if (index !== -1) {
+        list.splice(index, 1);
+        this._publisher.publish(ticket, list);
+      }
+    } catch (error) {
+      debugLog('Kesalahan saat menghapus pengeluaran: ' + errorText(error));
+    }
+  }
+
+  async reset(): Promise<void> {
+    this._publisher.reset([]);
+    await this._init();
+  }
+}

@@ -1,0 +1,103 @@
+import type { BehaviorSubject, Observable } from 'rxjs';
+import type { Database } from '../../platform/sqlite/types';
+import { debugLog } from '../../platform/debug_log';
+import { requireWholeNumber } from '../../lib/whole_number';
+import { ApiReturnValue } from '../../models/api_return_value';
+import { DatabaseHelper, errorText } from '../database_helper';
+import { Publisher } from '../publisher';
+import { Produk } from './models/produk';
+import type { ProdukApi } from './produk_api';
+
+export const PRODUK_IN_USE_MESSAGE =
+  'Produk memiliki history transaksi, produk ini tidak dapat di hapus!';
+
+export class LocalStorageProdukApi implements ProdukApi {
+  private readonly _publisher: Publisher<readonly Produk[]>;
+
+  constructor(private readonly _produkStreamController: BehaviorSubject<readonly Produk[]>) {
+    this._publisher = new Publisher(_produkStreamController);
+  }
+
+  private _getDB(): Promise<Database> {
+    return new DatabaseHelper().getDB();
+  }
+
+  getProduks(): Observable<readonly Produk[]> {
+    void this._init();
+    return this._produkStreamController.asObservable();
+  }
+
+  async _init(): Promise<void> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    const rows = await db.query('produk');
+    this._publisher.publish(
+      ticket,
+      rows.map((row) => Produk.fromJson(row)),
+    );
+  }
+
+  async saveProduk(produk: Produk): Promise<number> {
+    const ticket = this._publisher.ticket();
+    try {
+      const db = await this._getDB();
+      const rowId = await db.insert('produk', produk.toJson(), { conflictAlgorithm: 'replace' });
+      // Only a stored product is shown.
+      const list = [...this._publisher.value];
+      const index = list.findIndex((p) => p.id === produk.id);
+      if (index === -1) list.push(produk);
+      else list[index] = produk;
+      this._publisher.publish(ticket, list);
+      return rowId;
+    } catch (error) {
+      debugLog('Kesalahan saat menyimpan produk: ' + errorText(error));
+      return -1;
+    }
+  }
+
+  async updateStok(id: string, quantity: number): Promise<void> {
+    requireWholeNumber('quantityP', quantity);
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    await db.update('produk', { quantityP: quantity }, { where: 'id = ?', whereArgs: [id] });
+    const list = [...this._publisher.value];
+    const index = list.findIndex((p) => p.id === id);
+    const found = list[index];
+    if (found) list[index] = found.copyWith({ quantityP: quantity });
+    this._publisher.publish(ticket, list);
+  }
+
+  async deleteProduk(id: string): Promise<ApiReturnValue<readonly Produk[]>> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    const refused = await db.transaction(async (txn) => {
+      const rows = await txn.rawQuery(
+        'SELECT COUNT(*) AS count FROM produk_transaksi WHERE produk_id = ?',
+        [id],
+      );
+      const count = rows[0]?.['count'];
+      if (count !== undefined && Number(count) > 0) return true;
+      await txn.delete('produk', { where: 'id = ?', whereArgs: [id] });
+      return false;
+    });
+    if (refused) return new ApiReturnValue({ message: PRODUK_IN_USE_MESSAGE });
+    this._publisher.publish(
+      ticket,
+      this._publisher.value.filter((p) => p.id !== id),
+    );
+    return new ApiReturnValue({ value: this._publisher.value });
+  }
+
+  async deleteAllProduk(): Promise<void> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    // Awaited: an empty list on screen must mean an empty table.
+    await db.delete('produk');
+    this._publisher.publish(ticket, []);
+  }
+
+  async reset(): Promise<void> {
+    this._publisher.reset([]);
+    await this._init();
+  }
+}

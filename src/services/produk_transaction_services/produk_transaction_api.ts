@@ -1,0 +1,25 @@
+import type { Observable } from 'rxjs';
+import type { ApiReturnValue } from '../../models/api_return_value';
+import type { Database, Row } from '../../platform/sqlite/types';
+import type { ProdukTransaksi } from './models/produk_transaction';
+
+export interface ProdukTransactionApi {
+  /** The cart of the sale last loaded, then every later cart. Starts loading this sale's cart. */
+  getProdukTransactions(idTransaksi: string): Observable<readonly ProdukTransaksi[]>;
+  /** Loads and publishes the cart of one sale. */
+  _init(idTransaksi: string): Promise<void>;
+  /** The sale's lines joined with their products (lines of deleted products left out). */
+  getNamaProdukByTransactionId(db: Database, idTransaksi: string): Promise<Row[]>;
+  /** Adds the line's quantity to the cart: value "Berhasil", or "habis" when the cart holds the whole stock. */
+  saveProdukTransactions(line: ProdukTransaksi): Promise<ApiReturnValue<string>>;
+  /** Sets the quantity of one line (by its row id) of a sale, then reloads that cart. */
+  updateQuantity(idTransaksi: string, id: string, quantity: number): Promise<void>;
+  /** Deducts the sale's quantities from the stock, all in one transaction. */
+  updateStokProdukTransactions(idTransaksi: string): Promise<void>;
+  /** Deletes the lines of one sale and publishes its (now empty) cart; the number of rows deleted. */
+  deleteProdukTransactions(idTransaksi: string): Promise<number>;
+  /** Deletes the lines of every sale; the number of rows deleted. */
+  deleteAllProdukTransactions(): Promise<number>;
+  /** Publishes an empty cart, dropping what a previous user's load would still publish. */
+  reset(): Promise<void>;
+}

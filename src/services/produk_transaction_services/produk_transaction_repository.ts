@@ -1,0 +1,36 @@
+import type { Observable } from 'rxjs';
+import type { ApiReturnValue } from '../../models/api_return_value';
+import type { ProdukTransaksi } from './models/produk_transaction';
+import type { ProdukTransactionApi } from './produk_transaction_api';
+
+export class ProdukTransactionsRepository {
+  constructor(private readonly _produkTransactionApi: ProdukTransactionApi) {}
+
+  getProdukTransaction(idTransaksi: string): Observable<readonly ProdukTransaksi[]> {
+    return this._produkTransactionApi.getProdukTransactions(idTransaksi);
+  }
+
+  saveProdukTransaction(line: ProdukTransaksi): Promise<ApiReturnValue<string>> {
+    return this._produkTransactionApi.saveProdukTransactions(line);
+  }
+
+  updateQuantityProdukTransaction(
+    idTransaksi: string,
+    id: string,
+    quantity: number,
+  ): Promise<void> {
+    return this._produkTransactionApi.updateQuantity(idTransaksi, id, quantity);
+  }
+
+  updateStokProdukTransaction(idTransaksi: string): Promise<void> {
+    return this._produkTransactionApi.updateStokProdukTransactions(idTransaksi);
+  }
+
+  deleteProdukTransaction(idTransaksi: string): Promise<number> {
+    return this._produkTransactionApi.deleteProdukTransactions(idTransaksi);
+  }
+
+  deleteAllProdukTransaction(): Promise<number> {
+    return this._produkTransactionApi.deleteAllProdukTransactions();
+  }
+}

@@ -1,0 +1,56 @@
+import type { BehaviorSubject, Observable } from 'rxjs';
+import type { Database } from '../../platform/sqlite/types';
+import { debugLog } from '../../platform/debug_log';
+import { DatabaseHelper } from '../database_helper';
+import { Publisher } from '../publisher';
+import { Toko } from './models/toko';
+import type { TokoApi } from './toko_api';
+
+export class LocalStorageTokoApi implements TokoApi {
+  private readonly _publisher: Publisher<Toko>;
+
+  constructor(private readonly _tokoStreamController: BehaviorSubject<Toko>) {
+    this._publisher = new Publisher(_tokoStreamController);
+  }
+
+  private _getDB(): Promise<Database> {
+    return new DatabaseHelper().getDB();
+  }
+
+  getToko(): Observable<Toko> {
+    void this._init();
+    return this._tokoStreamController.asObservable();
+  }
+
+  async _init(): Promise<void> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    // Writes replace the whole row, so the highest rowid is the profile written last.
+    const [row] = await db.query('toko', { orderBy: 'rowid DESC', limit: 1 });
+    if (row !== undefined) this._publisher.publish(ticket, Toko.fromJson(row));
+  }
+
+  async saveToko(toko: Toko): Promise<void> {
+    await this._write(toko);
+    debugLog('simpan data toko berhasil');
+  }
+
+  async updateToko(toko: Toko): Promise<void> {
+    // Every column is written, so replacing the row is the update, and a profile that has no
+    // row yet (the empty one made at startup) gets one.
+    await this._write(toko);
+    debugLog('update data toko berhasil');
+  }
+
+  private async _write(toko: Toko): Promise<void> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    await db.insert('toko', toko.toJson(), { conflictAlgorithm: 'replace' });
+    this._publisher.publish(ticket, toko);
+  }
+
+  async reset(): Promise<void> {
+    this._publisher.reset(new Toko());
+    await this._init();
+  }
+}

@@ -1,0 +1,105 @@
+import type { Row } from '../../../platform/sqlite/types';
+import { DateTime } from '../../../lib/date_time';
+import { checkWholeNumber, readText, readWholeNumber } from '../../../lib/whole_number';
+
+export const STATUS_PENDING = 'Pending';
+export const STATUS_SUCCESS = 'Success';
+
+export interface TransaksiFields {
+  /** The row id given by the database. */
+  id?: number | null | undefined;
+  idTransaksi?: string | null | undefined;
+  userId?: string | null | undefined;
+  date: DateTime | null;
+  grandTotal?: number | null | undefined;
+  totalPenjualan?: number | null | undefined;
+  status?: string | null | undefined;
+  discount?: number | null | undefined;
+  note?: string | null | undefined;
+}
+
+/** A sale (table `transaksi`); `idTransaksi` identifies it everywhere. */
+export class Transaksi {
+  readonly id: number | null;
+  readonly idTransaksi: string;
+  readonly userId: string;
+  readonly date: DateTime | null;
+  readonly grandTotal: number | null;
+  readonly totalPenjualan: number | null;
+  readonly status: string;
+  readonly discount: number | null;
+  readonly note: string | null;
+
+  constructor(f: TransaksiFields) {
+    this.id = checkWholeNumber('id', f.id);
+    this.idTransaksi = f.idTransaksi ?? crypto.randomUUID();
+    this.userId = f.userId ?? 'User';
+    this.date = f.date;
+    this.grandTotal = checkWholeNumber('grandTotal', f.grandTotal);
+    this.totalPenjualan = checkWholeNumber('totalPenjualan', f.totalPenjualan);
+    this.status = f.status ?? STATUS_PENDING;
+    this.discount = checkWholeNumber('discount', f.discount);
+    this.note = f.note ?? null;
+  }
+
+  static fromJson(row: Readonly<Record<string, unknown>>): Transaksi {
+    const date = readText('date', row['date']);
+    return new Transaksi({
+      userId: readText('userId', row['userId']),
+      date: date === null ? null : DateTime.parse(date),
+      grandTotal: readWholeNumber('grandTotal', row['grandTotal']),
+      id: readWholeNumber('id', row['id']),
+      totalPenjualan: readWholeNumber('totalPenjualan', row['totalPenjualan']),
+      discount: readWholeNumber('discount', row['discount']),
+      status: readText('status', row['status']),
+      note: readText('note', row['note']),
+      idTransaksi: readText('idTransaksi', row['idTransaksi']),
+    });
+  }
+
+  toJson(): Row {
+    return {
+      id: this.id,
+      idTransaksi: this.idTransaksi,
+      userId: this.userId,
+      date: this.date === null ? null : this.date.toString(),
+      grandTotal: this.grandTotal,
+      status: this.status,
+      totalPenjualan: this.totalPenjualan,
+      discount: this.discount,
+      note: this.note,
+    };
+  }
+
+  /** Finishes the sale: the given totals and note, status "Success"; the discount kept if none is given. */
+  copyWith(f: {
+    discount?: number | null | undefined;
+    grandTotal: number | null;
+    note: string | null;
+    totalPenjualan: number | null;
+  }): Transaksi {
+    return new Transaksi({
+      id: this.id,
+      idTransaksi: this.idTransaksi,
+      userId: this.userId,
+      date: this.date,
+      grandTotal: f.grandTotal,
+      totalPenjualan: f.totalPenjualan,
+      status: STATUS_SUCCESS,
+      discount: f.discount ?? this.discount,
+      note: f.note,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Transaksi &&
+      other.id === this.id &&
+      other.userId === this.userId &&
+      (other.date === null ? this.date === null : other.date.equals(this.date)) &&
+      other.grandTotal === this.grandTotal &&
+      other.status === this.status &&
+      other.discount === this.discount
+    );
+  }
+}

@@ -1,0 +1,37 @@
+import type { Observable } from 'rxjs';
+import type { ApiReturnValue } from '../../models/api_return_value';
+import type { ProfitNLost } from './models/profit_lost';
+import type { Transaksi } from './models/transaction';
+import type { TransactionApi } from './transaction_api';
+
+export class TransactionsRepository {
+  constructor(private readonly _transactionApi: TransactionApi) {}
+
+  getTransaction(): Observable<readonly Transaksi[]> {
+    return this._transactionApi.getTransactions();
+  }
+
+  refreshAllProduk(): Promise<void> {
+    return this._transactionApi._init();
+  }
+
+  saveTransaction(transaksi: Transaksi): Promise<number> {
+    return this._transactionApi.saveTransactions(transaksi);
+  }
+
+  updateTransaction(transaksi: Transaksi): Promise<number> {
+    return this._transactionApi.updateTransactions(transaksi);
+  }
+
+  updateDiscount(idTransaksi: string, discount: number): Promise<void> {
+    return this._transactionApi.updateDiscount(idTransaksi, discount);
+  }
+
+  deleteAllProduk(): Promise<number> {
+    return this._transactionApi.deleteAllTransactions();
+  }
+
+  getProfitNLost(): Promise<ApiReturnValue<ProfitNLost>> {
+    return this._transactionApi.getProfitNLost();
+  }
+}
