@@ -1,0 +1,22 @@
+import type { Toko } from '../../services/toko_services/models/toko';
+
+export abstract class TokoEvent {}
+
+export class TokoEventSubsRequest extends TokoEvent {}
+
+export class TokoAddEventSubmition extends TokoEvent {
+  readonly toko: Toko;
+  constructor({ toko }: { toko: Toko }) {
+    super();
+    this.toko = toko;
+  }
+}
+
+/** The edited profile, with the same id. */
+export class TokoEventUpdate extends TokoEvent {
+  readonly toko: Toko;
+  constructor({ toko }: { toko: Toko }) {
+    super();
+    this.toko = toko;
+  }
+}

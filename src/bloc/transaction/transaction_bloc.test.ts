@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../lib/date_time';
+import { Produk } from '../../services/produk_services/models/produk';
+import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { Transaksi } from '../../services/transaction_services/models/transaction';
+import type { Services } from '../../services/create_services';
+import { switchUser } from '../../services/testing';
+import { FollowerCount, freshServices, waitFor, watch, type Watch } from '../test_support';
+import { TransactionBloc } from './transaction_bloc';
+import {
+  TransactionAddEventSubmition,
+  TransactionAddEventUpdate,
+  TransactionDiscountEventUpdate,
+  TransactionEventDeleteAllProduk,
+  TransactionEventOnGetPNL,
+  TransactionEventSubscriptionRequest,
+  TransactionEventUserChanged,
+  type TransactionEvent,
+} from './transaction_event';
+import type { TransactionState } from './transaction_state';
+
+const describeState = (s: TransactionState) => {
+  const list = s.transaksi.map((t) => `${t.idTransaksi}:${t.status}:${t.discount ?? '-'}`);
+  const report = s.profitNLost ? `${s.profitNLost.sales}/${s.profitNLost.totalItem}` : '-';
+  return `${s.status}|${list.join(',')}|${report}`;
+};
+
+function sale(idTransaksi: string, day = 5): Transaksi {
+  return new Transaksi({
+    idTransaksi,
+    date: DateTime.local({ year: 2024, month: 3, day, hour: 10 }),
+  });
+}
+
+function finished(t: Transaksi): Transaksi {
+  return t.copyWith({ grandTotal: 3000, note: null, totalPenjualan: 3000 });
+}
+
+let services: Services;
+let followers: FollowerCount;
+const blocs: TransactionBloc[] = [];
+
+beforeEach(async () => {
+  services = await freshServices();
+  followers = new FollowerCount();
+  const repository = services.transactionsRepository;
+  const getTransaction = repository.getTransaction.bind(repository);
+  repository.getTransaction = () => followers.counted(getTransaction());
+});
+
+afterEach(async () => {
+  await Promise.all(blocs.splice(0).map((b) => b.close()));
+});
+
+/** As the root does: the subscription, then the report. */
+async function rootBloc(): Promise<{ bloc: TransactionBloc; w: Watch }> {
+  const bloc = new TransactionBloc(services.transactionsRepository);
+  blocs.push(bloc);
+  const w = watch(bloc, describeState);
+  bloc.add(new TransactionEventSubscriptionRequest());
+  bloc.add(new TransactionEventOnGetPNL());
+  await w.settle();
+  return { bloc, w };
+}
+
+/** A finished sale of one Kopi line, as the payment screen leaves it. */
+async function sellKopi(idTransaksi: string): Promise<void> {
+  await services.produksRepository.saveProduk(
+    new Produk({
+      id: 'id-Kopi',
+      produkName: 'Kopi',
+      produkType: null,
+      produkKode: null,
+      brandName: null,
+      category: null,
+      unit: 'pcs',
+      quantityP: 10,
+      alertQuantity: 1,
+      purchaseCost: 2000,
+      sellingPrice: 3000,
+    }),
+  );
+  await services.produkTransactionsRepository.saveProdukTransaction(
+    new ProdukTransaksi({ transactionId: idTransaksi, produkName: 'id-Kopi', quantity: 1 }),
+  );
+  const t = sale(idTransaksi);
+  await services.transactionsRepository.saveTransaction(t);
+  await services.transactionsRepository.updateTransaction(finished(t));
+}
+
+/** Holds every report, once computed, until `open()`; `computed` counts those held. */
+function gateReports(): { open: () => void; computed: () => number } {
+  let open!: () => void;
+  let computed = 0;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const repository = services.transactionsRepository;
+  const getProfitNLost = repository.getProfitNLost.bind(repository);
+  repository.getProfitNLost = async () => {
+    const result = await getProfitNLost();
+    computed++;
+    await gate;
+    return result;
+  };
+  return { open, computed: () => computed };
+}
+
+describe('TransactionBloc', () => {
+  it('starts on an empty database in success, with an empty list and an all-zero report', async () => {
+    const { bloc, w } = await rootBloc();
+    expect(w.seen[0]).toBe('loading||-');
+    expect(describeState(bloc.state)).toBe('success||0/0');
+    expect(bloc.state.profitNLost).toMatchObject({ profit: 0, jumlahPengeluaran: 0 });
+  });
+
+  interface Case {
+    name: string;
+    given?: Transaksi[];
+    event: () => TransactionEvent;
+    states: string[];
+    noUser?: boolean;
+  }
+
+  const cases: Case[] = [
+    {
+      name: 'saving a new sale',
+      given: [sale('B', 4)],
+      event: () => new TransactionAddEventSubmition({ transaksi: sale('A', 6) }),
+      states: ['loading|B:Pending:-|0/0', 'success|A:Pending:-,B:Pending:-|0/0'],
+    },
+    {
+      name: 'a discount change, with no loading',
+      given: [sale('A')],
+      event: () => new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }),
+      states: ['success|A:Pending:500|0/0'],
+    },
+    {
+      name: 'finishing a sale leaves the report as it was',
+      given: [sale('A')],
+      event: () => new TransactionAddEventUpdate({ transaksi: finished(sale('A')) }),
+      states: ['loading|A:Pending:-|0/0', 'success|A:Success:-|0/0'],
+    },
+    {
+      name: 'deleting every sale',
+      given: [sale('A'), sale('B', 4)],
+      event: () => new TransactionEventDeleteAllProduk(),
+      states: ['loading|A:Pending:-,B:Pending:-|0/0', 'success||0/0', 'loading||0/0'],
+    },
+    {
+      name: 'a save that fails',
+      given: [sale('A')],
+      noUser: true,
+      event: () => new TransactionAddEventSubmition({ transaksi: sale('C') }),
+      states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+    },
+    {
+      name: 'a discount that fails',
+      given: [sale('A')],
+      noUser: true,
+      event: () => new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }),
+      states: ['failure|A:Pending:-|0/0'],
+    },
+    {
+      name: 'a report that fails keeps the old report',
+      given: [sale('A')],
+      noUser: true,
+      event: () => new TransactionEventOnGetPNL(),
+      states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    for (const t of c.given ?? []) await services.transactionsRepository.saveTransaction(t);
+    const { bloc, w } = await rootBloc();
+    const report = bloc.state.profitNLost;
+    w.reset();
+    if (c.noUser) await switchUser('');
+    bloc.add(c.event());
+    await w.settle();
+    expect(w.seen).toEqual(c.states);
+    if (c.noUser) expect(bloc.state.profitNLost).toBe(report);
+  });
+
+  it('counts a finished sale in the report at the next request only', async () => {
+    await sellKopi('A');
+    const { bloc } = await rootBloc();
+    expect(describeState(bloc.state)).toBe('success|A:Success:-|3000/1');
+    const b = sale('B', 6);
+    await services.transactionsRepository.saveTransaction(b);
+    bloc.add(new TransactionAddEventUpdate({ transaksi: finished(b) }));
+    await waitFor(() => bloc.state.transaksi[0]?.status === 'Success', 'the finished sale');
+    expect(bloc.state.profitNLost?.sales).toBe(3000);
+    bloc.add(new TransactionEventOnGetPNL());
+    await waitFor(() => bloc.state.profitNLost?.sales === 6000, 'the new report');
+  });
+
+  it('a list that arrives while the report computes keeps the old report; the report keeps the newest list', async () => {
+    const { bloc, w } = await rootBloc();
+    const oldReport = bloc.state.profitNLost;
+    const reports = gateReports();
+    bloc.add(new TransactionEventOnGetPNL());
+    bloc.add(new TransactionAddEventSubmition({ transaksi: sale('A') }));
+    await waitFor(() => bloc.state.transaksi.length === 1, 'the new list');
+    expect(bloc.state.status).toBe('success');
+    expect(bloc.state.profitNLost).toBe(oldReport);
+    reports.open();
+    await waitFor(() => bloc.state.profitNLost !== oldReport, 'the new report');
+    expect(describeState(bloc.state)).toBe('success|A:Pending:-|0/0');
+    await w.settle();
+  });
+
+  it('follows the list once however often the sale screens go to payment', async () => {
+    const { bloc, w } = await rootBloc();
+    w.reset();
+    bloc.add(new TransactionEventSubscriptionRequest());
+    await w.settle();
+    bloc.add(new TransactionEventSubscriptionRequest());
+    await w.settle();
+    // Each visit still shows loading until the replayed list brings success back.
+    expect(w.seen).toEqual(['loading||0/0', 'success||0/0', 'loading||0/0', 'success||0/0']);
+    expect(followers.active).toBe(1);
+    w.reset();
+    await services.transactionsRepository.saveTransaction(sale('A'));
+    await services.transactionsRepository.refreshAllProduk();
+    await w.settle();
+    expect(w.seen).toEqual(['success|A:Pending:-|0/0']);
+  });
+
+  it('starts a new follow when the list stream failed', async () => {
+    const { bloc, w } = await rootBloc();
+    services.transactionStream.error(new Error('stream broke'));
+    await waitFor(() => w.errors.length === 1, 'the error report');
+    expect(followers.active).toBe(0);
+    bloc.add(new TransactionEventSubscriptionRequest());
+    // The errored stream ends the new follow at once, and it too is reported.
+    await waitFor(() => w.errors.length === 2, 'the second report');
+    expect(bloc.state.status).toBe('loading');
+  });
+
+  it('a change of user leaves nothing of the previous account', async () => {
+    await sellKopi('A');
+    const { bloc, w } = await rootBloc();
+    expect(describeState(bloc.state)).toBe('success|A:Success:-|3000/1');
+    // A report of the first account is on its way when the second signs in.
+    const reports = gateReports();
+    bloc.add(new TransactionEventOnGetPNL());
+    await waitFor(() => reports.computed() === 1, 'the first report');
+    w.reset();
+
+    await switchUser();
+    // The holder drops the old data first, so the stores' reset cannot show an old report.
+    bloc.add(new TransactionEventUserChanged());
+    await services.resetStores();
+    reports.open();
+    await w.settle();
+
+    expect(w.seen.filter((s) => s.includes('A:') || s.includes('3000'))).toEqual([]);
+    expect(describeState(bloc.state)).toBe('success||0/0');
+    expect(w.seen[0]).toBe('loading||-');
+  });
+
+  it('after a change of user the new account sees its own sales', async () => {
+    await sellKopi('A');
+    const { bloc, w } = await rootBloc();
+    await switchUser();
+    // The holder drops the old data first, so the stores' reset cannot show an old report.
+    bloc.add(new TransactionEventUserChanged());
+    await services.resetStores();
+    await w.settle();
+    bloc.add(new TransactionAddEventSubmition({ transaksi: sale('B') }));
+    await w.settle();
+    expect(describeState(bloc.state)).toBe('success|B:Pending:-|0/0');
+  });
+});

@@ -1,0 +1,39 @@
+import type { Transaksi } from '../../services/transaction_services/models/transaction';
+
+export abstract class TransactionEvent {}
+
+export class TransactionEventSubscriptionRequest extends TransactionEvent {}
+
+export class TransactionAddEventSubmition extends TransactionEvent {
+  readonly transaksi: Transaksi;
+  constructor({ transaksi }: { transaksi: Transaksi }) {
+    super();
+    this.transaksi = transaksi;
+  }
+}
+
+export class TransactionAddEventUpdate extends TransactionEvent {
+  readonly transaksi: Transaksi;
+  constructor({ transaksi }: { transaksi: Transaksi }) {
+    super();
+    this.transaksi = transaksi;
+  }
+}
+
+export class TransactionDiscountEventUpdate extends TransactionEvent {
+  /** The sale's `idTransaksi`. */
+  readonly id: string;
+  readonly discount: number;
+  constructor({ id, discount }: { id: string; discount: number }) {
+    super();
+    this.id = id;
+    this.discount = discount;
+  }
+}
+
+export class TransactionEventDeleteAllProduk extends TransactionEvent {}
+
+export class TransactionEventOnGetPNL extends TransactionEvent {}
+
+/** Another account signed in: its data replaces everything of the previous one. */
+export class TransactionEventUserChanged extends TransactionEvent {}

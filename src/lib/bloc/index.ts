@@ -1,0 +1,12 @@
+export {
+  Bloc,
+  type Emitter,
+  type EventHandler,
+  type ForEachOptions,
+  type OnEachOptions,
+} from './bloc';
+export { Cubit } from './cubit';
+export { StateHolder } from './state_holder';
+export { SingleFollow } from './single_follow';
+export { equals } from './equals';
+export { reportUnhandledError } from './report_error';
