@@ -1,0 +1,137 @@
+// Pages of the shared components, chosen by `?view=`:
+//   look            a GeneralPage with every part, holding a form of TextFieldWidgets
+//   bare            a GeneralPage with title and subtitle only
+//   banner          a BannerBox; `unit` sets the ad unit, `script=missing` points at no script,
+//                   `w`/`h` the size (default 320 x 100)
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import '../../src/shared/fonts';
+import { theme } from '../../src/shared/theme';
+import { blackFontStyle2 } from '../../src/shared/share';
+import { GeneralPage } from '../../src/ui/pages/general_page';
+import { TextFieldWidget } from '../../src/ui/widget/text_field_widget';
+import { useControllerText, useTextController } from '../../src/ui/widget/text_controller';
+import { Form, useFormController } from '../../src/ui/widget/form';
+import { AdService, initializeAds, loadBanner, setAdService } from '../../src/platform/ads';
+import { BannerBox } from '../../src/data/constant';
+
+const params = new URLSearchParams(location.search);
+const view = params.get('view') ?? 'look';
+
+function Label({ text }: { text: string }) {
+  return <Box sx={{ ...blackFontStyle2, mx: '24px', mt: '16px', mb: '6px' }}>{text}</Box>;
+}
+
+function LookPage() {
+  const [log, setLog] = useState<string[]>([]);
+  const form = useFormController();
+  const name = useTextController();
+  const cost = useTextController();
+  const price = useTextController();
+  const note = useTextController();
+  const costText = useControllerText(cost);
+  const record = (line: string) => setLog((lines) => [...lines, line]);
+  return (
+    <GeneralPage
+      title="Tambah Produk"
+      subtitle="Isi data produk"
+      onBackButtonPressed={() => record('back')}
+      onActionPressed={() => record('action')}
+      onFloatingButtonPressed={() => record('floating')}
+    >
+      <Form controller={form}>
+        <Label text="Nama Produk" />
+        <TextFieldWidget
+          controller={name}
+          hintText="Nama produk"
+          validatorMessage="Nama produk wajib diisi"
+        />
+        <Label text="Harga Beli" />
+        <TextFieldWidget
+          controller={cost}
+          hintText="Purchase Cost"
+          isCurrency
+          keyboardType="number"
+        />
+        <Label text="Harga Jual" />
+        <TextFieldWidget controller={price} hintText="15000" isCurrency keyboardType="number" />
+        <Label text="Catatan" />
+        <TextFieldWidget controller={note} hintText="Catatan" maxLines={3} />
+      </Form>
+      <Box sx={{ mx: '24px', mt: '16px' }}>
+        <Button variant="contained" onClick={() => record(`valid=${form.validate()}`)}>
+          Validasi
+        </Button>
+        <output data-testid="cost-text" style={{ display: 'block' }}>
+          {costText}
+        </output>
+        <output data-testid="log" style={{ display: 'block' }}>
+          {log.join(',')}
+        </output>
+      </Box>
+    </GeneralPage>
+  );
+}
+
+function BannerPage() {
+  const width = Number(params.get('w') ?? 320);
+  const height = Number(params.get('h') ?? 100);
+  return (
+    <Box sx={{ p: '20px' }}>
+      <div data-testid="before-banner">Sebelum</div>
+      <BannerBox width={width} height={height} />
+      <div data-testid="after-banner">Sesudah</div>
+    </Box>
+  );
+}
+
+// A banner requested without a box, so the test can see the loaded mark change.
+async function probeLoadedMark() {
+  const element = document.createElement('div');
+  element.id = 'probe-slot';
+  document.body.appendChild(element);
+  const banner = await loadBanner(element, { width: 320, height: 50 });
+  document.body.dataset.probeLoaded = String(banner.loaded);
+  const started = Date.now();
+  while (!banner.loaded && Date.now() - started < 5000) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  document.body.dataset.probeLoaded = String(banner.loaded);
+}
+
+async function start() {
+  if (view === 'banner') {
+    const unit = params.get('unit') ?? undefined;
+    setAdService(
+      new AdService({
+        adUnitId: unit,
+        scriptUrl: params.get('script') === 'missing' ? '/no-such-script.js' : '/gpt-standin.js',
+      }),
+    );
+    await initializeAds();
+    document.body.dataset.adsReady = 'true';
+    if (unit && params.get('probe') === 'loaded') void probeLoadedMark();
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {view === 'banner' ? (
+          <BannerPage />
+        ) : view === 'bare' ? (
+          <GeneralPage title="Riwayat" subtitle="Semua transaksi">
+            <Box sx={{ px: '24px' }}>Isi halaman</Box>
+          </GeneralPage>
+        ) : (
+          <LookPage />
+        )}
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+void start();

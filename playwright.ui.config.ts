@@ -1,0 +1,37 @@
+// Browser tests of the shared components on their own harness page (e2e/harness-ui), apart from
+// the app's own browser tests. Run: npx playwright test -c playwright.ui.config.ts
+import { defineConfig } from '@playwright/test';
+
+const port = 5175;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: ['ads.spec.ts', 'currency_field.spec.ts', 'shared_look.spec.ts'],
+  outputDir: 'test-results/ui',
+  fullyParallel: true,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    // strictPort already refuses a second server; the lock only trips over one still exiting.
+    command: `npx vite --config e2e/harness-ui/vite.config.ts --bypass-lock`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  },
+});
