@@ -5,7 +5,15 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'coverage', 'test-results', 'playwright-report', 'e2e-artifacts', 'node_modules'],
+    ignores: [
+      'dist',
+      'dev-dist',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'e2e-artifacts',
+      'node_modules',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -17,7 +25,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -30,7 +41,8 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@sqlite.org/*'], message: 'Use src/platform/sqlite.' },
-            { group: ['firebase', 'firebase/*'], message: 'Use src/platform/firebase.' },
+            // A regex: the group form would also match our own '../platform/firebase'.
+            { regex: '^firebase(/.*)?$', message: 'Use src/platform/firebase.' },
           ],
         },
       ],

@@ -1,0 +1,231 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TransactionBloc } from '../bloc/transaction/transaction_bloc';
+import {
+  TransactionEventOnGetPNL,
+  TransactionEventSubscriptionRequest,
+} from '../bloc/transaction/transaction_event';
+import { TransactionStateStatus } from '../bloc/transaction/transaction_state';
+import { DateTime } from '../lib/date_time';
+import { LoginCubit } from '../login/login_cubit';
+import { getKeyValueStore } from '../platform/key_value';
+import { createServices, type Services } from '../services/create_services';
+import { DatabaseHelper, USER_KEY } from '../services/database_helper';
+import {
+  disposeAuths,
+  newRepository,
+  until,
+  uniqueEmail,
+  type TestRepository,
+} from '../services/login_services/emulator_test_support';
+import { Produk } from '../services/produk_services/models/produk';
+import { freshUser } from '../services/testing';
+import { Toko } from '../services/toko_services/models/toko';
+import { Transaksi } from '../services/transaction_services/models/transaction';
+import { AppBloc, AppLogoutRequested, AppStatus } from './bloc/app_bloc';
+import { createSession } from './session';
+
+let ani: { name: string; email: string };
+let budi: { name: string; email: string };
+
+function produk(produkName: string): Produk {
+  return new Produk({
+    produkName,
+    produkType: null,
+    produkKode: null,
+    brandName: null,
+    category: null,
+    unit: null,
+    quantityP: 10,
+    alertQuantity: null,
+    purchaseCost: 1000,
+    sellingPrice: 3000,
+  });
+}
+
+function finishedSale(total: number): Transaksi {
+  return new Transaksi({ date: DateTime.now() }).copyWith({
+    grandTotal: total,
+    totalPenjualan: total,
+    note: null,
+  });
+}
+
+interface App extends TestRepository {
+  services: Services;
+  appBloc: AppBloc;
+  transactionBloc: TransactionBloc;
+  /** The login page's sign-in with a Google account. */
+  signIn(account: { name: string; email: string }): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+const closers: (() => Promise<void>)[] = [];
+
+/** Startup and root as the app wires them, over the real stores and the emulator. */
+async function startApp({ withSession = true } = {}): Promise<App> {
+  const services = createServices();
+  const test = newRepository();
+  const { repository, chooser } = test;
+  const session = withSession
+    ? createSession({
+        authenticationRepository: repository,
+        // Looked up at each call, so that a test can count them.
+        resetStores: () => services.resetStores(),
+      })
+    : undefined;
+  await firstValueFrom(repository.user);
+  const appBloc = new AppBloc(repository);
+  const transactionBloc = new TransactionBloc(services.transactionsRepository);
+  session?.attachTransactionBloc(transactionBloc);
+  transactionBloc.add(new TransactionEventSubscriptionRequest());
+  transactionBloc.add(new TransactionEventOnGetPNL());
+  closers.push(
+    () => appBloc.close(),
+    () => transactionBloc.close(),
+  );
+
+  return {
+    ...test,
+    services,
+    appBloc,
+    transactionBloc,
+    async signIn(account) {
+      chooser.answer({ add: account });
+      const cubit = new LoginCubit(repository, new DatabaseHelper());
+      await cubit.logInWithGoogle();
+      await until(() => appBloc.state.user.email === account.email, 'the sign-in');
+      await cubit.close();
+    },
+    async signOut() {
+      appBloc.add(new AppLogoutRequested());
+      await until(() => appBloc.state.status === AppStatus.unauthenticated, 'the sign-out');
+    },
+  };
+}
+
+async function recordedUser(): Promise<string | null> {
+  return (await getKeyValueStore()).getString(USER_KEY);
+}
+
+beforeEach(async () => {
+  ani = { name: 'Ani', email: uniqueEmail('ani') };
+  budi = { name: 'Budi', email: uniqueEmail('budi') };
+  await freshUser(); // a previous user is recorded on the device
+});
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+  await disposeAuths();
+});
+
+describe('session', () => {
+  it('records the new user before the status turns authenticated', async () => {
+    const previous = await recordedUser();
+    const kv = await getKeyValueStore();
+    const app = await startApp();
+    await app.services.produksRepository.saveProduk(produk('Kopi lama'));
+
+    const seen: { recorded: string | null; products: string[] }[] = [];
+    const reload: Promise<void>[] = [];
+    app.appBloc.stream.subscribe((state) => {
+      if (state.status !== AppStatus.authenticated) return;
+      seen.push({
+        recorded: kv.getString(USER_KEY),
+        products: app.services.produkStream.value.map((p) => p.produkName ?? ''),
+      });
+      // The dashboard asking for data at once reads the new user's file.
+      reload.push(app.services.produksRepository.refrehsProdukFromDB());
+    });
+
+    await app.signIn(ani);
+    await Promise.all(reload);
+
+    const id = app.appBloc.state.user.id;
+    expect(id).not.toBe(previous);
+    expect(seen).toEqual([{ recorded: id, products: [] }]);
+    expect(app.services.produkStream.value).toEqual([]);
+  });
+
+  it('without it, the previous id is still recorded when authenticated shows (the fault)', async () => {
+    const previous = await recordedUser();
+    const kv = await getKeyValueStore();
+    const app = await startApp({ withSession: false });
+    const recorded: (string | null)[] = [];
+    app.appBloc.stream.subscribe((state) => {
+      if (state.status === AppStatus.authenticated) recorded.push(kv.getString(USER_KEY));
+    });
+    await app.signIn(ani);
+    expect(recorded).toEqual([previous]);
+  });
+
+  it('shows each of two accounts only its own products, sales, report and store profile', async () => {
+    const app = await startApp();
+    const { services, transactionBloc: tb } = app;
+    const reportSales = () => tb.state.profitNLost?.sales;
+    const productNames = () => services.produkStream.value.map((p) => p.produkName);
+
+    // Ani's shop.
+    await app.signIn(ani);
+    await services.produksRepository.saveProduk(produk('Kopi Ani'));
+    await services.tokoRepository.saveToko(new Toko({ namaToko: 'Warung Ani' }));
+    await services.transactionsRepository.saveTransaction(finishedSale(3000));
+    await services.transactionsRepository.refreshAllProduk();
+    tb.add(new TransactionEventOnGetPNL());
+    await until(() => reportSales() === 3000 && tb.state.transaksi.length === 1, 'Ani’s report');
+    expect(productNames()).toEqual(['Kopi Ani']);
+
+    await app.signOut();
+
+    // Budi signs in on the same device: at the first authenticated state nothing of Ani's is left.
+    const atAuthenticated: string[] = [];
+    const subscription = app.appBloc.stream.subscribe((state) => {
+      if (state.status !== AppStatus.authenticated) return;
+      atAuthenticated.push(
+        JSON.stringify({
+          products: productNames(),
+          toko: services.tokoStream.value.namaToko,
+          sales: tb.state.transaksi.length,
+          report: reportSales() ?? null,
+        }),
+      );
+    });
+    await app.signIn(budi);
+    subscription.unsubscribe();
+    expect(atAuthenticated).toEqual([
+      JSON.stringify({ products: [], toko: null, sales: 0, report: null }),
+    ]);
+    await until(
+      () => tb.state.status === TransactionStateStatus.success && reportSales() === 0,
+      'Budi’s report',
+    );
+    expect(tb.state.transaksi).toEqual([]);
+    expect((await firstValueFrom(services.tokoRepository.getToko())).namaToko).toBeNull();
+    await services.produksRepository.saveProduk(produk('Teh Budi'));
+    expect(productNames()).toEqual(['Teh Budi']);
+
+    // And back to Ani: her data again, none of Budi's.
+    await app.signOut();
+    await app.signIn(ani);
+    await until(() => reportSales() === 3000, 'Ani’s report again');
+    await services.produksRepository.refrehsProdukFromDB();
+    expect(productNames()).toEqual(['Kopi Ani']);
+    expect(tb.state.transaksi).toHaveLength(1);
+    expect((await firstValueFrom(services.tokoRepository.getToko())).namaToko).toBe('Warung Ani');
+  });
+
+  it('keeps the stores when the same account signs in again', async () => {
+    const app = await startApp();
+    await app.signIn(ani);
+    await app.services.produksRepository.saveProduk(produk('Kopi Ani'));
+    let resets = 0;
+    const reset = app.services.resetStores;
+    app.services.resetStores = () => {
+      resets += 1;
+      return reset();
+    };
+    await app.signOut();
+    await app.signIn(ani);
+    expect(app.services.produkStream.value.map((p) => p.produkName)).toEqual(['Kopi Ani']);
+    expect(resets).toBe(0);
+  });
+});

@@ -1,0 +1,39 @@
+import { Cubit } from '../lib/bloc';
+import {
+  LogInWithGoogleFailure,
+  type AuthenticationRepository,
+} from '../services/login_services/authentication_repository';
+import type { DatabaseHelper } from '../services/database_helper';
+import { LoginState, LoginStatus } from './login_state';
+
+/** Runs the Google sign-in and creates the signed-in user's database. */
+export class LoginCubit extends Cubit<LoginState> {
+  constructor(
+    private readonly _authenticationRepository: AuthenticationRepository,
+    private readonly _databaseHelper: DatabaseHelper,
+  ) {
+    super(new LoginState());
+  }
+
+  /** Never fails towards the caller; a failure ends as a state with its message. */
+  async logInWithGoogle(): Promise<void> {
+    this.emit(this.state.copyWith({ status: LoginStatus.inProgress }));
+    try {
+      await this._authenticationRepository.logInWithGoogle();
+      const user = this._authenticationRepository.currentUser;
+      // Not awaited, and not this screen's to report: the session has already recorded the
+      // id, so the stores do not depend on it.
+      this._databaseHelper.createDB(user).catch((error: unknown) => this.onError(error));
+      this.emit(this.state.copyWith({ status: LoginStatus.success }));
+    } catch (error) {
+      if (error instanceof LogInWithGoogleFailure) {
+        this.emit(
+          this.state.copyWith({ status: LoginStatus.failure, errorMessage: error.message }),
+        );
+      } else {
+        // No new state for an unexpected error, but it is not hidden either.
+        this.onError(error);
+      }
+    }
+  }
+}
