@@ -54,10 +54,12 @@ export function createSession(options: SessionOptions): Session {
       // The same account again (a restart, or signing in after signing out): its data stays.
       if (storesUserId === user.id) return;
       storesUserId = user.id;
-      await options.resetStores();
+      // The holder drops its report first: a store's reset publishes an empty list, and that
+      // list must not arrive beside the previous account's report.
       for (const bloc of transactionBlocs) {
         if (!bloc.isClosed) bloc.add(new TransactionEventUserChanged());
       }
+      await options.resetStores();
       await options.onUserChanged?.(user);
     } catch (error) {
       debugLog('Kesalahan saat mengganti pengguna: ' + errorText(error));
