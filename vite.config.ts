@@ -1,8 +1,71 @@
-import { defineConfig } from 'vite';
+import { existsSync, readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The palette's mainColor2 (src/shared/share.ts): the install splash and the system bars.
+const mainColor2 = '#6278D8';
+
+// The install icons, drawn in assets/icons/, published under stable names for the manifest.
+const APP_ICONS = ['icon-192.png', 'icon-512.png', 'maskable-512.png'] as const;
+
+function appIcons(): Plugin {
+  return {
+    name: 'warunova-app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const name of APP_ICONS) {
+        const file = new URL(`./assets/icons/${name}`, import.meta.url);
+        if (!existsSync(file)) {
+          this.error(`assets/icons/${name} is missing: the web app manifest names it.`);
+        }
+        this.emitFile({ type: 'asset', fileName: `icons/${name}`, source: readFileSync(file) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    appIcons(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      // Registered by src/main.tsx through virtual:pwa-register.
+      injectRegister: false,
+      manifest: {
+        name: 'Warunova',
+        short_name: 'Warunova',
+        description: 'Kasir dan inventori untuk warung',
+        lang: 'id',
+        display: 'standalone',
+        theme_color: mainColor2,
+        background_color: mainColor2,
+        start_url: '.',
+        scope: '.',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Everything the app needs to start and run with the network off, the engine's
+        // WebAssembly and the database worker included (scripts/check_precache.mjs checks).
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,wav,png,svg}'],
+        // The SQLite engine is about 1.5 MB; Workbox skips files above 2 MB by default.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   // sqlite-wasm locates its .wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -85,7 +85,8 @@ try {
     `--outputFile.json=${join(reports, 'vitest.json')}`,
   ]);
 
-  must('build', 'npm', ['run', 'build', '--silent']);
+  // The browser tests' build exposes a hook to raise notices (no screen of its own raises one yet).
+  must('build', 'npm', ['run', 'build', '--silent'], { env: { ...env, VITE_E2E: '1' } });
 
   for (const [title, configFile] of [
     ['browser tests: database worker', 'playwright.harness.config.ts'],

@@ -38,5 +38,8 @@ export const config = {
   bannerAdUnitId: setting(env.VITE_BANNER_AD_UNIT_ID),
   adScriptUrl:
     setting(env.VITE_AD_SCRIPT_URL) ?? 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
-  featureRequestMailbox: setting(env.VITE_FEATURE_REQUEST_MAILBOX) ?? 'warunova.feedback@example.com',
+  /** Only the browser tests' build (VITE_E2E=1) exposes test hooks on window. */
+  exposeTestHooks: env.VITE_E2E === '1',
+  featureRequestMailbox:
+    setting(env.VITE_FEATURE_REQUEST_MAILBOX) ?? 'warunova.feedback@example.com',
 } as const;

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_BANNER_AD_UNIT_ID?: string;
   readonly VITE_AD_SCRIPT_URL?: string;
   readonly VITE_FEATURE_REQUEST_MAILBOX?: string;
+  readonly VITE_E2E?: string;
 }
 
 interface ImportMeta {

@@ -12,8 +12,11 @@ export interface PageRoute {
 export interface NavigatorApi {
   /** Opens `route` over the current page. */
   push(route: PageRoute): void;
-  /** Closes the top page (through the History API, so browser back and pop stay in step). */
-  pop(): void;
+  /**
+   * Closes the top page, or the top `count` pages (never the root), through the History API,
+   * so browser back and pop stay in step.
+   */
+  pop(count?: number): void;
   /** True when a page lies under the top one. */
   canPop(): boolean;
 }

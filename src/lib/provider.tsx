@@ -1,36 +1,95 @@
 // Offers objects to everything below by their class, as the screens look repositories and
 // state holders up by class rather than by a prop chain.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Key<T> = abstract new (...args: any[]) => T;
 
-type Registry = ReadonlyMap<Key<unknown>, unknown>;
+/** What an ancestor offers: a value, or a recipe run on the first lookup. */
+interface Offer<T> {
+  get(): T;
+}
+
+type Registry = ReadonlyMap<Key<unknown>, Offer<unknown>>;
 const RegistryContext = createContext<Registry>(new Map());
+
+function useOffer<T>(as: Key<T>, offer: Offer<T>, children: ReactNode) {
+  const parent = useContext(RegistryContext);
+  const registry = useMemo(
+    () => new Map(parent).set(as, offer as Offer<unknown>),
+    [parent, as, offer],
+  );
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
 
 /** Offers `value` under its class to the subtree. */
 export function Provide<T>({ as, value, children }: { as: Key<T>; value: T; children: ReactNode }) {
-  const parent = useContext(RegistryContext);
-  const [registry] = useState(() => new Map(parent).set(as, value));
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+  const offer = useMemo<Offer<T>>(() => ({ get: () => value }), [value]);
+  return useOffer(as, offer, children);
 }
 
 /** Looks up what an ancestor offered under `key`; a missing offer is a programming error. */
 export function useProvided<T>(key: Key<T>): T {
   const registry = useContext(RegistryContext);
-  const value = registry.get(key);
-  if (value === undefined) throw new Error(`Nothing offers ${key.name} here`);
-  return value as T;
+  const offer = registry.get(key);
+  if (offer === undefined) throw new Error(`Nothing offers ${key.name} here`);
+  return offer.get() as T;
 }
 
 interface Closable {
   close(): unknown;
 }
 
+/** The one state holder of a BlocProvider: made on first lookup, closed once. */
+class LazyBloc<T extends Closable> implements Offer<T> {
+  private bloc: T | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly as: Key<T>,
+    private readonly create: () => T,
+    private readonly onCreate: ((bloc: T) => void) | undefined,
+  ) {}
+
+  get(): T {
+    if (this.bloc) return this.bloc;
+    if (this.closed) throw new Error(`${this.as.name} was looked up after its provider went away`);
+    const bloc = this.create();
+    // Kept before onCreate runs, so a failing onCreate still leaves it to be closed.
+    this.bloc = bloc;
+    this.onCreate?.(bloc);
+    return bloc;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const bloc = this.bloc;
+    this.bloc = undefined;
+    if (bloc) void Promise.resolve(bloc.close()).catch(reportCloseError);
+  }
+}
+
+function reportCloseError(error: unknown): void {
+  // Nobody waits for a close; an error there still deserves the unhandled-error report.
+  setTimeout(() => {
+    throw error;
+  });
+}
+
 /**
- * Creates a state holder once for the subtree's life, offers it under `as`, runs `onCreate`
- * right after creating it (the subscription event), and closes it when the subtree goes away.
+ * Offers a state holder under `as` to the subtree. It is created the first time something
+ * below looks it up, `onCreate` runs right after (the subscription event), and it is closed
+ * when the provider goes away. `create` and `onCreate` are read once: later values are ignored.
  */
 export function BlocProvider<T extends Closable>({
   as,
@@ -43,17 +102,9 @@ export function BlocProvider<T extends Closable>({
   onCreate?: (bloc: T) => void;
   children: ReactNode;
 }) {
-  const [bloc] = useState(() => {
-    const created = create();
-    onCreate?.(created);
-    return created;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return (
-    <Provide as={as} value={bloc}>
-      {children}
-    </Provide>
-  );
+  const [offer] = useState(() => new LazyBloc(as, create, onCreate));
+  useEffect(() => () => offer.close(), [offer]);
+  return useOffer(as, offer, children);
 }
 
 interface Observable<S> {
@@ -64,4 +115,30 @@ interface Observable<S> {
 /** Reads a state holder's current state and re-renders on every new state. */
 export function useBlocState<S>(bloc: Observable<S>): S {
   return useSyncExternalStore(bloc.subscribe, bloc.getSnapshot, bloc.getSnapshot);
+}
+
+/**
+ * Reads one part of a state holder's state and re-renders only when that part changes
+ * (compared with `equal`, by default Object.is): the root rebuilds on a new sign-in status,
+ * not on every new user.
+ */
+export function useBlocSelector<S, R>(
+  bloc: Observable<S>,
+  select: (state: S) => R,
+  equal: (a: R, b: R) => boolean = Object.is,
+): R {
+  const last = useRef<{ state: S; selected: R } | null>(null);
+  const getSelected = (): R => {
+    const state = bloc.getSnapshot();
+    const previous = last.current;
+    if (previous && previous.state === state) return previous.selected;
+    const selected = select(state);
+    if (previous && equal(previous.selected, selected)) {
+      last.current = { state, selected: previous.selected };
+      return previous.selected;
+    }
+    last.current = { state, selected };
+    return selected;
+  };
+  return useSyncExternalStore(bloc.subscribe, getSelected, getSelected);
 }

@@ -1,0 +1,75 @@
+// Browser tests of the built app (run `npm run build` with VITE_E2E=1 first; `npm test` does),
+// in Debian's Chromium at a phone's size, against the local Auth emulator.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+/** Debian's Chromium: CHROMIUM_PATH, else the first one on PATH; never a downloaded browser. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+// Another port and build folder can be given, e.g. to test beside a running `npm start`.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+
+export default defineConfig({
+  testDir: 'e2e',
+  // These run on harness pages of their own, with their own configs.
+  testIgnore: [
+    'sqlite_worker.spec.ts',
+    'ads.spec.ts',
+    'currency_field.spec.ts',
+    'shared_look.spec.ts',
+  ],
+  outputDir: 'test-results/app',
+  globalSetup: './e2e/global_setup.ts',
+  // Each test has a fresh browser context (its own storage, so its own database files);
+  // accounts on the shared emulator have unique e-mails.
+  fullyParallel: true,
+  workers: process.env.CI ? 2 : 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    serviceWorkers: 'allow',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    // The built app as it is shipped; the build itself is a step of the test command.
+    command:
+      `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}` +
+      // Beside another preview of this project (Vite allows one unless told otherwise).
+      (process.env.E2E_PORT ? ' --bypass-lock' : ''),
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  },
+});

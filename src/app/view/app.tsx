@@ -1,0 +1,96 @@
+// The root of the interface: the repositories and the two app-wide state holders offered by
+// class, the theme, the notices, and the page stack chosen by the sign-in status.
+import { useEffect, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import {
+  TransactionEventOnGetPNL,
+  TransactionEventSubscriptionRequest,
+} from '../../bloc/transaction/transaction_event';
+import { PageStack } from '../../lib/page_stack';
+import { BlocProvider, Provide, useBlocSelector, useProvided } from '../../lib/provider';
+import { requestPersistentStorage } from '../../platform/storage';
+import { AuthenticationRepository } from '../../services/login_services/authentication_repository';
+import { PengeluaranRepository } from '../../services/pengeluaran_services/pengeluaran_repository';
+import { ProduksRepository } from '../../services/produk_services/produk_repository';
+import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
+import { TokoRepository } from '../../services/toko_services/toko_repository';
+import { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
+import { theme } from '../../shared/theme';
+import { NoticeHost } from '../../ui/widget/notice_host';
+import { AppBloc, AppStatus } from '../bloc/app_bloc';
+import { onGenerateAppViewPages } from '../routes/routes';
+import type { Session } from '../session';
+
+export interface AppProps {
+  readonly authenticationRepository: AuthenticationRepository;
+  readonly produksRepository: ProduksRepository;
+  readonly transactionsRepository: TransactionsRepository;
+  readonly produkTransactionsRepository: ProdukTransactionsRepository;
+  readonly tokoRepository: TokoRepository;
+  readonly pengeluaranRepository: PengeluaranRepository;
+  /** The switch between accounts; it tells the transaction state holder of a new account. */
+  readonly session?: Pick<Session, 'attachTransactionBloc'> | undefined;
+}
+
+export function App(props: AppProps) {
+  return (
+    <Provide as={AuthenticationRepository} value={props.authenticationRepository}>
+      <Provide as={ProduksRepository} value={props.produksRepository}>
+        <Provide as={TransactionsRepository} value={props.transactionsRepository}>
+          <Provide as={ProdukTransactionsRepository} value={props.produkTransactionsRepository}>
+            <Provide as={TokoRepository} value={props.tokoRepository}>
+              <Provide as={PengeluaranRepository} value={props.pengeluaranRepository}>
+                <BlocProvider
+                  as={AppBloc}
+                  create={() => new AppBloc(props.authenticationRepository)}
+                >
+                  <AppView session={props.session} />
+                </BlocProvider>
+              </Provide>
+            </Provide>
+          </Provide>
+        </Provide>
+      </Provide>
+    </Provide>
+  );
+}
+
+export function AppView({ session }: { session?: AppProps['session'] }) {
+  const status = useBlocSelector(useProvided(AppBloc), (state) => state.status);
+  const transactionsRepository = useProvided(TransactionsRepository);
+
+  useEffect(() => {
+    if (status === AppStatus.authenticated) void requestPersistentStorage();
+  }, [status]);
+
+  const pages = useMemo(() => onGenerateAppViewPages(status, []), [status]);
+  return (
+    <BlocProvider
+      as={TransactionBloc}
+      create={() => new TransactionBloc(transactionsRepository)}
+      onCreate={(bloc) => {
+        session?.attachTransactionBloc(bloc);
+        bloc.add(new TransactionEventSubscriptionRequest());
+        bloc.add(new TransactionEventOnGetPNL());
+      }}
+    >
+      <AppFrame>
+        <PageStack pages={pages} />
+        <NoticeHost />
+      </AppFrame>
+    </BlocProvider>
+  );
+}
+
+/** The theme for light and dark devices alike: the app has no dark look. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BlocProvider, useProvided } from '../lib/provider';
+import { AuthenticationRepository } from '../services/login_services/authentication_repository';
+import { DatabaseHelper } from '../services/database_helper';
+import { AccountChooserHost } from './account_chooser';
+import { LoginCubit } from './login_cubit';
+import { LoginForm } from './login_form';
+
+/** The page shown while nobody is signed in. */
+export function LoginPage() {
+  const authenticationRepository = useProvided(AuthenticationRepository);
+  // Made with the page; it starts reading its stored preferences at once, without waiting.
+  const [databaseHelper] = useState(() => new DatabaseHelper());
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            Login
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, m: '8px', display: 'flex', flexDirection: 'column' }}>
+        {/* Closed when the page leaves, which is when the sign-in status turns authenticated. */}
+        <BlocProvider
+          as={LoginCubit}
+          create={() => new LoginCubit(authenticationRepository, databaseHelper)}
+        >
+          <LoginForm />
+        </BlocProvider>
+      </Box>
+      <AccountChooserHost />
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// Startup, in a fixed order; each step that waits finishes before the next begins. Any failure
+// stops startup and shows a plain error page instead of a half-built app.
+import './shared/fonts';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { firstValueFrom } from 'rxjs';
+import { registerSW } from 'virtual:pwa-register';
+import { App } from './app/view/app';
+import { showStartupError } from './app/view/startup_error';
+import { acquireDatabases, holdDatabases, type DatabaseAccess } from './app/view/tab_guard';
+import { createSession } from './app/session';
+import { config } from './config';
+import { showNotice } from './lib/notices';
+import { initializeAds } from './platform/ads';
+import { debugLog } from './platform/debug_log';
+import { initFirebase } from './platform/firebase';
+import { databaseExists, releaseDatabases } from './platform/sqlite';
+import { TabChannel } from './platform/tab_channel';
+import { createServices } from './services/create_services';
+import { AuthenticationRepository } from './services/login_services/authentication_repository';
+
+const databaseAccess: DatabaseAccess = {
+  // Any request takes the files; asking whether a file exists changes nothing.
+  acquire: async () => {
+    await databaseExists('warunova-probe');
+  },
+  release: releaseDatabases,
+};
+
+declare global {
+  interface Window {
+    /** Only in a build made for the browser tests (VITE_E2E=1). */
+    __warunova?: { showNotice: typeof showNotice };
+  }
+}
+
+async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container, {
+    // A screen that throws while drawing takes the whole tree down: say so, never a blank page.
+    onUncaughtError: (error) => {
+      console.error(error);
+      showStartupError(container, error, 'Warunova mengalami kesalahan');
+    },
+  });
+  const show = (page: ReactNode) => flushSync(() => root.render(page));
+  try {
+    // 1. Ready: a module script runs once the document has been parsed. The service worker
+    // (offline start) registers in the background and never holds startup up.
+    registerSW({
+      immediate: true,
+      onRegisterError: (error: unknown) =>
+        debugLog(`Kesalahan saat mendaftarkan service worker: ${String(error)}`),
+    });
+    // Before anything else: a second tab must never show a half-working app.
+    const channel = new TabChannel();
+    await acquireDatabases(databaseAccess, channel, show);
+
+    // 2. The banner-ad service.
+    await initializeAds();
+    // 3. Firebase, from the build settings (the local Auth emulator when none are set).
+    await initFirebase();
+    // 4. Streams, stores and repositories.
+    const services = createServices();
+    // 5. The authentication repository, with the switch between accounts installed before
+    // anybody hears of a user.
+    const authenticationRepository = new AuthenticationRepository();
+    const session = createSession({
+      authenticationRepository,
+      resetStores: services.resetStores,
+    });
+    // 6. The first user: it fills the user cache, so the first page is the right one.
+    await firstValueFrom(authenticationRepository.user);
+
+    if (config.exposeTestHooks) window.__warunova = { showNotice };
+
+    // 7. The root.
+    show(
+      <App
+        authenticationRepository={authenticationRepository}
+        produksRepository={services.produksRepository}
+        transactionsRepository={services.transactionsRepository}
+        produkTransactionsRepository={services.produkTransactionsRepository}
+        tokoRepository={services.tokoRepository}
+        pengeluaranRepository={services.pengeluaranRepository}
+        session={session}
+      />,
+    );
+    holdDatabases(databaseAccess, channel, show);
+  } catch (error) {
+    console.error(error);
+    root.unmount();
+    showStartupError(container, error);
+  }
+}
+
+const container = document.getElementById('root');
+if (container) void main(container);

@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import {
+  blackFontStyle2,
+  greyFontStyle,
+  mainColor2,
+  white,
+  yellowColor2,
+} from '../../shared/share';
+import { formatCurrency } from '../../shared/currency';
+
+/** Material's green accent (A400), the colour of the report figures. */
+const greenAccent = '#00E676';
+
+export interface CardInformationProps {
+  title: string;
+  value: number;
+  /** An MUI icon element; it is drawn 20 large in the secondary colour. */
+  icon: ReactElement<{ sx?: object }>;
+  /** A plain whole number instead of an amount of money. */
+  isQuantity: boolean;
+}
+
+/** One figure of the sales report. */
+export function CardInformation({ title, value, icon, isQuantity }: CardInformationProps) {
+  // Amounts are whole numbers in the safe range, so String() gives plain digits.
+  const shown = isQuantity ? String(value) : formatCurrency(value);
+  return (
+    <Card sx={{ backgroundColor: mainColor2, height: '100%' }} aria-label={title}>
+      {/* Tap feedback only: the card leads nowhere. */}
+      <CardActionArea sx={{ height: '100%' }}>
+        <Box
+          sx={{
+            p: '16px',
+            height: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+            <span style={{ ...greyFontStyle, color: white, fontSize: 16 }}>{title}</span>
+            <Box sx={{ flex: 1 }} />
+            <Box
+              component="span"
+              sx={{ color: yellowColor2, display: 'flex', '& svg': { fontSize: 20 } }}
+            >
+              {icon}
+            </Box>
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          <span style={{ ...blackFontStyle2, color: greenAccent }}>{shown}</span>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
