@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     testTimeout: 20000,
+    // The stores' debug log is noise unless a test fails.
+    silent: 'passed-only',
     projects: [
       {
         test: {
