@@ -1,20 +1,7 @@
 // Browser tests of the built app (run `npm run build` with VITE_E2E=1 first; `npm test` does),
 // in Debian's Chromium at a phone's size, against the local Auth emulator.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's Chromium: CHROMIUM_PATH, else the first one on PATH; never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { chromiumLaunchOptions, phoneViewport } from './e2e/chromium';
 
 // Another port and build folder can be given, e.g. to test beside a running `npm start`.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -43,24 +30,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     headless: true,
-    viewport: { width: 390, height: 844 },
+    viewport: phoneViewport,
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',
     serviceWorkers: 'allow',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions,
   },
   webServer: {
     // The built app as it is shipped; the build itself is a step of the test command.

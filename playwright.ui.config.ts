@@ -1,6 +1,7 @@
 // Browser tests of the shared components on their own harness page (e2e/harness-ui), apart from
 // the app's own browser tests. Run: npx playwright test -c playwright.ui.config.ts
 import { defineConfig } from '@playwright/test';
+import { chromiumLaunchOptions, phoneViewport } from './e2e/chromium';
 
 const port = 5175;
 
@@ -14,18 +15,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     headless: true,
-    viewport: { width: 390, height: 844 },
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    viewport: phoneViewport,
+    launchOptions: chromiumLaunchOptions,
   },
   webServer: {
     // strictPort already refuses a second server; the lock only trips over one still exiting.
