@@ -69,7 +69,12 @@ export default defineConfig({
   // sqlite-wasm locates its .wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // One offline bundle, precached whole: React, MUI and Firebase make the main chunk ~700 kB.
+    chunkSizeWarningLimit: 1024,
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -107,6 +107,10 @@ if (onNetwork) {
       '  a real Firebase project in .env (the Auth emulator only answers on this machine).',
   );
 } else {
-  console.log('To open it from a phone on the same network: npm start -- --host');
+  console.log(
+    'On an Android phone over USB (localhost there counts as secure, and reaches the emulator):\n' +
+      `  adb reverse tcp:${PORT} tcp:${PORT} && adb reverse tcp:9099 tcp:9099, then open ${local.replace('127.0.0.1', 'localhost')}\n` +
+      'On the same network instead: npm start -- --host',
+  );
 }
 console.log('Press Ctrl-C to stop.');
