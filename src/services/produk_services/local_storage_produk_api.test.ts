@@ -115,6 +115,19 @@ describe('LocalStorageProdukApi', () => {
     expect(await (await currentDb()).query('produk')).toHaveLength(1);
   });
 
+  it('a failed stock update or deletion changes nothing and reaches the caller', async () => {
+    const p = produk();
+    await repository.saveProduk(p);
+    const before = stream.value;
+    const db = await currentDb();
+    await db.execute('DROP TABLE produk_transaksi');
+    await expect(repository.deleteProduk(p.id)).rejects.toThrow(/no such table/);
+    expect(await db.query('produk')).toHaveLength(1);
+    await db.execute('ALTER TABLE produk RENAME COLUMN quantityP TO stok');
+    await expect(repository.updateStok(p.id, 1)).rejects.toThrow(/quantityP/);
+    expect(stream.value).toBe(before);
+  });
+
   it('deletes every product, with cart lines or not', async () => {
     const p = produk();
     await repository.saveProduk(p);

@@ -96,6 +96,27 @@ describe('LocalStorageTransactionApi', () => {
     ]);
   });
 
+  it('finishing a stored sale not in the list appends it; a sale with no row is not shown', async () => {
+    const t = sale('2024-03-05 14:07:09.123');
+    await repository.saveTransaction(t);
+    const done = t.copyWith({ grandTotal: 9000, note: null, totalPenjualan: 10000 });
+    expect(await repository.updateTransaction(done)).toBe(1);
+    expect(stream.value).toEqual([done]);
+    const unsaved = sale(null).copyWith({ grandTotal: 1, note: null, totalPenjualan: 1 });
+    expect(await repository.updateTransaction(unsaved)).toBe(0);
+    expect(stream.value).toEqual([done]);
+    expect(log.lines).toEqual([
+      'grand total dari db no index 9000',
+      'grand total dari db 9000',
+      'grand total dari db no index 1',
+      'grand total dari db 1',
+    ]);
+    await db.execute('DROP TABLE transaksi');
+    const before = stream.value;
+    await expect(repository.updateTransaction(done)).rejects.toThrow(/no such table/);
+    expect(stream.value).toBe(before);
+  });
+
   it('updates the discount of one sale', async () => {
     const a = sale('2024-03-05 14:07:09.123');
     const b = sale('2024-03-05 14:07:09.123');
@@ -178,6 +199,11 @@ describe('the sales report', () => {
     await db.insert('pengeluaran', { id: 'a', jumlahPengeluaran: half });
     await db.insert('pengeluaran', { id: 'b', jumlahPengeluaran: half });
     await expect(repository.getProfitNLost()).rejects.toBeInstanceOf(InvalidNumberError);
+    // Past 64 bits SQLite itself refuses the sum.
+    await db.rawInsert(
+      "INSERT INTO pengeluaran (id, jumlahPengeluaran) VALUES ('c', 4611686018427387904), ('d', 4611686018427387904)",
+    );
+    await expect(repository.getProfitNLost()).rejects.toThrow(/integer overflow/);
     await db.delete('pengeluaran');
     await finished({ totalPenjualan: half });
     await finished({ totalPenjualan: half });

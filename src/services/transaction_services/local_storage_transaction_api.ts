@@ -141,8 +141,10 @@ export class LocalStorageTransactionApi implements TransactionApi {
       const first = row === undefined ? null : Object.values(row)[0];
       return readWholeNumber('jumlahPengeluaran', first ?? null) ?? 0;
     } catch (error) {
-      // A sum past the safe range must not pass for 0.
-      if (error instanceof InvalidNumberError) throw error;
+      // A sum past the safe range, or past what SQLite can add up, must not pass for 0.
+      if (error instanceof InvalidNumberError || /integer overflow/.test(errorText(error))) {
+        throw error;
+      }
       debugLog('Kesalahan saat menjumlahkan pengeluaran: ' + errorText(error));
       return 0;
     }
