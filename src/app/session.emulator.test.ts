@@ -22,6 +22,7 @@ import { Produk } from '../services/produk_services/models/produk';
 import { freshUser } from '../services/testing';
 import { Toko } from '../services/toko_services/models/toko';
 import { Transaksi } from '../services/transaction_services/models/transaction';
+import type { User } from '../services/login_services/models/user';
 import { AppBloc, AppLogoutRequested, AppStatus } from './bloc/app_bloc';
 import { createSession } from './session';
 
@@ -63,7 +64,10 @@ interface App extends TestRepository {
 const closers: (() => Promise<void>)[] = [];
 
 /** Startup and root as the app wires them, over the real stores and the emulator. */
-async function startApp({ withSession = true } = {}): Promise<App> {
+async function startApp({
+  withSession = true,
+  databaseHelper,
+}: { withSession?: boolean; databaseHelper?: DatabaseHelper } = {}): Promise<App> {
   const services = createServices();
   const test = newRepository();
   const { repository, chooser } = test;
@@ -72,6 +76,7 @@ async function startApp({ withSession = true } = {}): Promise<App> {
         authenticationRepository: repository,
         // Looked up at each call, so that a test can count them.
         resetStores: () => services.resetStores(),
+        ...(databaseHelper ? { databaseHelper } : {}),
       })
     : undefined;
   await firstValueFrom(repository.user);
@@ -211,6 +216,37 @@ describe('session', () => {
     expect(productNames()).toEqual(['Kopi Ani']);
     expect(tb.state.transaksi).toHaveLength(1);
     expect((await firstValueFrom(services.tokoRepository.getToko())).namaToko).toBe('Warung Ani');
+  });
+
+  it('leaves nothing of the previous account when the new id cannot be recorded', async () => {
+    class FullStorage extends DatabaseHelper {
+      full = false;
+      override saveUserToPrefs(user: User): Promise<void> {
+        if (this.full) return Promise.reject(new Error('QuotaExceededError'));
+        return super.saveUserToPrefs(user);
+      }
+    }
+    const helper = new FullStorage();
+    const app = await startApp({ databaseHelper: helper });
+    await app.signIn(ani);
+    const aniId = app.appBloc.state.user.id;
+    await app.services.produksRepository.saveProduk(produk('Kopi Ani'));
+    await app.signOut();
+
+    helper.full = true;
+    const kv = await getKeyValueStore();
+    const atAuthenticated: { recorded: string | null; products: number }[] = [];
+    app.appBloc.stream.subscribe((state) => {
+      if (state.status !== AppStatus.authenticated) return;
+      atAuthenticated.push({
+        recorded: kv.getString(USER_KEY),
+        products: app.services.produkStream.value.length,
+      });
+    });
+    await app.signIn(budi);
+    expect(atAuthenticated).toHaveLength(1);
+    expect(atAuthenticated[0]?.recorded).not.toBe(aniId);
+    expect(atAuthenticated[0]?.products).toBe(0);
   });
 
   it('keeps the stores when the same account signs in again', async () => {

@@ -5,7 +5,8 @@
 import { TransactionEventUserChanged } from '../bloc/transaction/transaction_event';
 import { debugLog } from '../platform/debug_log';
 import type { AuthenticationRepository } from '../services/login_services/authentication_repository';
-import { DatabaseHelper, errorText } from '../services/database_helper';
+import { getKeyValueStore } from '../platform/key_value';
+import { DatabaseHelper, errorText, USER_KEY } from '../services/database_helper';
 import type { User } from '../services/login_services/models/user';
 
 /** What the session needs of the app-wide transaction state holder. */
@@ -47,10 +48,23 @@ export function createSession(options: SessionOptions): Session {
   // Steps run one after another; every listener of the user stream waits for the same one.
   let chain: Promise<void> = Promise.resolve();
 
+  // A failed write (full or blocked storage) must not leave the previous account recorded:
+  // every store would go on opening its file for the new user.
+  const record = async (user: User): Promise<void> => {
+    try {
+      await helper.saveUserToPrefs(user);
+    } catch (error) {
+      debugLog('Kesalahan saat mengganti pengguna: ' + errorText(error));
+      if ((await helper.getUserFromPrefs()) !== user.id) {
+        await (await getKeyValueStore()).remove(USER_KEY);
+      }
+    }
+  };
+
   const run = async (user: User): Promise<void> => {
     try {
       storesUserId ??= await helper.getUserFromPrefs();
-      await helper.saveUserToPrefs(user);
+      await record(user);
       // The same account again (a restart, or signing in after signing out): its data stays.
       if (storesUserId === user.id) return;
       storesUserId = user.id;

@@ -228,6 +228,30 @@ describe('ProdukTransactionBloc', () => {
     expect(w.seen).toEqual(['loading|Tehx1', 'success|Tehx2']);
   });
 
+  it.each([
+    ['an add', add('id-Teh'), ['failure|Tehx2'], 0],
+    [
+      'a subscription request',
+      new ProdukTransactionEventSubsRequest({ transactionId: SALE }),
+      [],
+      1,
+    ],
+  ])(
+    'an error on the cart stream followed by %s',
+    async (_name, event: ProdukTransactionEvent, states, reported) => {
+      await services.produkTransactionsRepository.saveProdukTransaction(line('id-Teh'));
+      const { bloc, w } = newBloc();
+      bloc.add(event);
+      await w.settle();
+      w.reset();
+      services.produkTransactionStream.error(new Error('stream broke'));
+      await w.settle();
+      expect(w.seen).toEqual(states);
+      expect(w.errors).toHaveLength(reported);
+      expect(followers.active).toBe(0);
+    },
+  );
+
   it('close() cancels the follow; the store keeps its lines', async () => {
     const { bloc, w } = newBloc();
     bloc.add(add('id-Teh'));
