@@ -28,7 +28,10 @@ async function expectEmptyReport(page: Page): Promise<void> {
   ] as const) {
     const card = page.getByLabel(title, { exact: true });
     await expect(card).toContainText(title);
-    await expect(card.getByText(value, { exact: true })).toBeVisible();
+    const figure = card.getByText(value, { exact: true });
+    await expect(figure).toBeVisible();
+    // Material's green accent.
+    await expect(figure).toHaveCSS('color', 'rgb(105, 240, 174)');
   }
 }
 
@@ -192,4 +195,33 @@ test('a cancelled chooser leaves the login page with the message bar, each time'
     if (attempt === 0) await shot(page, '12_login_cancelled');
   }
   await login.expectShown();
+});
+
+test('on a phone with a status bar and a gesture area the dashboard keeps clear of both', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await new LoginScreen(page).signInWithNewAccount({
+    name: 'Rina',
+    email: uniqueEmail('rina'),
+  });
+  await expectEmptyReport(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 34 } });
+
+  // The title starts below the status bar.
+  const title = await page.getByRole('heading', { name: 'Warunova & INV' }).boundingBox();
+  expect(title?.y).toBeGreaterThanOrEqual(24);
+  const bar = page.getByRole('navigation');
+  const profil = await page.getByRole('button', { name: 'Profil' }).boundingBox();
+  const fab = await page.getByRole('button', { name: 'Point of Sale' }).boundingBox();
+  const barBox = await bar.boundingBox();
+  if (!profil || !fab || !barBox) throw new Error('the bottom bar is not laid out');
+  // The icons sit wholly in the bar's 64 units above the gesture area...
+  expect(barBox.y + barBox.height).toBe(844);
+  expect(profil.y).toBeGreaterThanOrEqual(barBox.y);
+  expect(profil.y + profil.height).toBeLessThanOrEqual(844 - 34);
+  // ...and the button's centre is on the bar's top edge, in its notch.
+  expect(fab.y + fab.height / 2).toBeCloseTo(barBox.y, 0);
+  await shot(page, '13_dashboard_gesture_area');
 });

@@ -87,6 +87,14 @@ test('a notice has its look and lets every tap through to the page under it', as
     right: 16,
     bottom: 100,
   });
+  // Those weights are drawn from faces of their own, not faked from the regular one.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '') === 'Open Sans' && face.status === 'loaded')
+      .map((face) => face.weight);
+  });
+  expect(faces).toEqual(expect.arrayContaining(['300', '800']));
 
   // A control right under the notice still gets the tap.
   const box = await notice.boundingBox();

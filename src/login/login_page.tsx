@@ -17,7 +17,8 @@ export function LoginPage() {
   const [databaseHelper] = useState(() => new DatabaseHelper());
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+      {/* The bar runs under the status bar; its text starts below it. */}
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap>
             Login

@@ -37,7 +37,8 @@ export function MyHomePage({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static">
+      {/* The bar runs under the status bar; its text starts below it. */}
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap>
             {title}
@@ -177,7 +178,8 @@ function BottomBar({
       <Box
         component="nav"
         sx={{
-          height: barHeight,
+          // The bar's own height sits above the system's gesture area, where the button docks.
+          height: `calc(${barHeight}px + env(safe-area-inset-bottom, 0px))`,
           pb: 'env(safe-area-inset-bottom, 0px)',
           bgcolor: greyColor2,
           display: 'flex',

@@ -11,8 +11,8 @@ import {
 } from '../../shared/share';
 import { formatCurrency } from '../../shared/currency';
 
-/** Material's green accent (A400), the colour of the report figures. */
-const greenAccent = '#00E676';
+/** Material's green accent (its A200 shade), the colour of the report figures. */
+const greenAccent = '#69F0AE';
 
 export interface CardInformationProps {
   title: string;
