@@ -85,3 +85,9 @@ test('the field has the outer and inner spacing and border of the form field', a
   const note = page.getByRole('textbox', { name: 'Catatan' });
   await expect(note).toHaveAttribute('rows', '3');
 });
+
+test('a provided state holder survives the double mount of development mode', async ({ page }) => {
+  await page.goto('/?view=provider');
+  await page.getByRole('button', { name: 'Tambah' }).click();
+  await expect(page.getByTestId('counter')).toHaveText('1 open');
+});

@@ -1,6 +1,7 @@
 // Pages of the shared components, chosen by `?view=`:
 //   look            a GeneralPage with every part, holding a form of TextFieldWidgets
 //   bare            a GeneralPage with title and subtitle only
+//   provider        a BlocProvider's state holder under StrictMode's double mount
 //   banner          a BannerBox; `unit` sets the ad unit, `script=missing` points at no script,
 //                   `w`/`h` the size (default 320 x 100)
 import { StrictMode, useState } from 'react';
@@ -18,6 +19,8 @@ import { useControllerText, useTextController } from '../../src/ui/widget/text_c
 import { Form, useFormController } from '../../src/ui/widget/form';
 import { AdService, initializeAds, loadBanner, setAdService } from '../../src/platform/ads';
 import { BannerBox } from '../../src/data/constant';
+import { Cubit } from '../../src/lib/bloc';
+import { BlocProvider, useBlocState, useProvided } from '../../src/lib/provider';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'look';
@@ -103,6 +106,26 @@ async function probeLoadedMark() {
   document.body.dataset.probeLoaded = String(banner.loaded);
 }
 
+class CounterCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+  increment(): void {
+    this.emit(this.state + 1);
+  }
+}
+
+function Counter() {
+  const counter = useProvided(CounterCubit);
+  const count = useBlocState(counter);
+  return (
+    <Box sx={{ p: '24px' }}>
+      <Box data-testid="counter">{`${count} ${counter.isClosed ? 'closed' : 'open'}`}</Box>
+      <Button onClick={() => counter.increment()}>Tambah</Button>
+    </Box>
+  );
+}
+
 async function start() {
   if (view === 'banner') {
     const unit = params.get('unit') ?? undefined;
@@ -122,6 +145,10 @@ async function start() {
         <CssBaseline />
         {view === 'banner' ? (
           <BannerPage />
+        ) : view === 'provider' ? (
+          <BlocProvider as={CounterCubit} create={() => new CounterCubit()}>
+            <Counter />
+          </BlocProvider>
         ) : view === 'bare' ? (
           <GeneralPage title="Riwayat" subtitle="Semua transaksi">
             <Box sx={{ px: '24px' }}>Isi halaman</Box>

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -22,11 +23,13 @@ interface Offer<T> {
 type Registry = ReadonlyMap<Key<unknown>, Offer<unknown>>;
 const RegistryContext = createContext<Registry>(new Map());
 
-function useOffer<T>(as: Key<T>, offer: Offer<T>, children: ReactNode) {
+function useOffer<T>(as: Key<T>, offer: Offer<T>, children: ReactNode, version = 0) {
   const parent = useContext(RegistryContext);
+  // A new version gives a new registry, so every lookup below runs again.
   const registry = useMemo(
     () => new Map(parent).set(as, offer as Offer<unknown>),
-    [parent, as, offer],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [parent, as, offer, version],
   );
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
@@ -70,6 +73,16 @@ class LazyBloc<T extends Closable> implements Offer<T> {
     return bloc;
   }
 
+  /**
+   * After a close by an effect cleanup that React follows with a new mount (StrictMode, fast
+   * refresh), the subtree lives on: the next lookup makes a fresh holder. True when reopened.
+   */
+  reopen(): boolean {
+    if (!this.closed) return false;
+    this.closed = false;
+    return true;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -103,8 +116,12 @@ export function BlocProvider<T extends Closable>({
   children: ReactNode;
 }) {
   const [offer] = useState(() => new LazyBloc(as, create, onCreate));
-  useEffect(() => () => offer.close(), [offer]);
-  return useOffer(as, offer, children);
+  const [version, reopened] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (offer.reopen()) reopened();
+    return () => offer.close();
+  }, [offer]);
+  return useOffer(as, offer, children, version);
 }
 
 interface Observable<S> {
