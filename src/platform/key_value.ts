@@ -30,7 +30,8 @@ class StorageStore implements KeyValueStore {
   }
 }
 
-class MemoryStore implements KeyValueStore {
+/** A store that lives as long as the process: Node, and tests that keep their own. */
+export class MemoryStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
 
   getString(key: string): string | null {

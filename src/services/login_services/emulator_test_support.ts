@@ -10,7 +10,7 @@ import {
   type AccountChooserRetry,
   type KnownAccount,
 } from '../../platform/google_sign_in';
-import type { KeyValueStore } from '../../platform/key_value';
+import { MemoryStore } from '../../platform/key_value';
 import { AuthenticationRepository } from './authentication_repository';
 
 let appCount = 0;
@@ -29,24 +29,9 @@ export async function disposeAuths(): Promise<void> {
   await Promise.all(made.splice(0).map((auth) => auth.dispose()));
 }
 
-class MemoryKeyValue implements KeyValueStore {
-  private readonly values = new Map<string, string>();
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
-
 /** The device's known accounts, kept apart for one test. */
 export function newKnownAccounts(): KnownAccounts {
-  const store = new MemoryKeyValue();
+  const store = new MemoryStore();
   return new KnownAccounts(() => Promise.resolve(store));
 }
 
