@@ -1,14 +1,8 @@
-import { equals } from '../../lib/bloc';
+import { equals, StateStatus } from '../../lib/bloc';
 import type { Pengeluaran } from '../../services/pengeluaran_services/models/pengeluaran';
 
-export const PengeluaranStateStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type PengeluaranStateStatus =
-  (typeof PengeluaranStateStatus)[keyof typeof PengeluaranStateStatus];
+export const PengeluaranStateStatus = StateStatus;
+export type PengeluaranStateStatus = StateStatus;
 
 export class PengeluaranState {
   readonly status: PengeluaranStateStatus;

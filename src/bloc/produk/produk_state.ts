@@ -1,13 +1,8 @@
-import { equals } from '../../lib/bloc';
+import { equals, StateStatus } from '../../lib/bloc';
 import type { Produk } from '../../services/produk_services/models/produk';
 
-export const ProdukStateStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type ProdukStateStatus = (typeof ProdukStateStatus)[keyof typeof ProdukStateStatus];
+export const ProdukStateStatus = StateStatus;
+export type ProdukStateStatus = StateStatus;
 
 export class ProdukState {
   readonly status: ProdukStateStatus;

@@ -1,14 +1,8 @@
-import { equals } from '../../lib/bloc';
+import { equals, StateStatus } from '../../lib/bloc';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 
-export const ProdukTransactionStateStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type ProdukTransactionStateStatus =
-  (typeof ProdukTransactionStateStatus)[keyof typeof ProdukTransactionStateStatus];
+export const ProdukTransactionStateStatus = StateStatus;
+export type ProdukTransactionStateStatus = StateStatus;
 
 export class ProdukTransactionState {
   readonly status: ProdukTransactionStateStatus;

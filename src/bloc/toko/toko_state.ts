@@ -1,13 +1,8 @@
-import { equals } from '../../lib/bloc';
+import { equals, StateStatus } from '../../lib/bloc';
 import type { Toko } from '../../services/toko_services/models/toko';
 
-export const TokoStateStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type TokoStateStatus = (typeof TokoStateStatus)[keyof typeof TokoStateStatus];
+export const TokoStateStatus = StateStatus;
+export type TokoStateStatus = StateStatus;
 
 export class TokoState {
   readonly status: TokoStateStatus;

@@ -1,15 +1,9 @@
-import { equals } from '../../lib/bloc';
+import { equals, StateStatus } from '../../lib/bloc';
 import type { ProfitNLost } from '../../services/transaction_services/models/profit_lost';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 
-export const TransactionStateStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type TransactionStateStatus =
-  (typeof TransactionStateStatus)[keyof typeof TransactionStateStatus];
+export const TransactionStateStatus = StateStatus;
+export type TransactionStateStatus = StateStatus;
 
 export class TransactionState {
   readonly status: TransactionStateStatus;

@@ -10,3 +10,4 @@ export { StateHolder } from './state_holder';
 export { SingleFollow } from './single_follow';
 export { equals } from './equals';
 export { reportUnhandledError } from './report_error';
+export { StateStatus } from './status';

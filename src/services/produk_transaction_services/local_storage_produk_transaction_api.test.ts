@@ -41,6 +41,11 @@ async function addProduk(id: string, quantityP: number | null, sellingPrice = 10
 const line = (sale: string, produkId: string, quantity: number | null = 1): ProdukTransaksi =>
   new ProdukTransaksi({ transactionId: sale, produkName: produkId, quantity });
 
+/** A cart-line row written straight to the table. */
+async function addLine(id: string, sale: string, produkId: string, quantity: number | null) {
+  await db.insert('produk_transaksi', { id, transaction_Id: sale, produk_id: produkId, quantity });
+}
+
 async function lineQuantities(sale: string): Promise<Record<string, unknown>[]> {
   return db.rawQuery(
     'SELECT produk_id, quantity FROM produk_transaksi WHERE transaction_Id = ? ORDER BY produk_id',
@@ -69,34 +74,19 @@ describe('LocalStorageProdukTransactionApi', () => {
     'stock %i, %i in the cart, adding %i: %s, line of %i',
     async (stok, inCart, add, value, after) => {
       await addProduk('P', stok);
-      await db.insert('produk_transaksi', {
-        id: 'l',
-        transaction_Id: 'S',
-        produk_id: 'P',
-        quantity: inCart,
-      });
+      await addLine('l', 'S', 'P', inCart);
       expect((await repository.saveProdukTransaction(line('S', 'P', add))).value).toBe(value);
       expect(await lineQuantities('S')).toEqual([{ produk_id: 'P', quantity: after }]);
     },
   );
 
   it('fails without writing when the product of an existing line is gone or has no stock', async () => {
-    await db.insert('produk_transaksi', {
-      id: 'l',
-      transaction_Id: 'S',
-      produk_id: 'X',
-      quantity: 1,
-    });
+    await addLine('l', 'S', 'X', 1);
     await expect(repository.saveProdukTransaction(line('S', 'X'))).rejects.toBeInstanceOf(
       CartLineError,
     );
     await addProduk('N', null);
-    await db.insert('produk_transaksi', {
-      id: 'm',
-      transaction_Id: 'S',
-      produk_id: 'N',
-      quantity: 1,
-    });
+    await addLine('m', 'S', 'N', 1);
     await expect(repository.saveProdukTransaction(line('S', 'N'))).rejects.toBeInstanceOf(
       CartLineError,
     );
@@ -179,24 +169,9 @@ describe('LocalStorageProdukTransactionApi', () => {
   it('deducts each line from its product’s stock, skipping deleted products', async () => {
     await addProduk('P', 5);
     await addProduk('R', 1);
-    await db.insert('produk_transaksi', {
-      id: '1',
-      transaction_Id: 'S',
-      produk_id: 'P',
-      quantity: 2,
-    });
-    await db.insert('produk_transaksi', {
-      id: '2',
-      transaction_Id: 'S',
-      produk_id: 'GONE',
-      quantity: 9,
-    });
-    await db.insert('produk_transaksi', {
-      id: '3',
-      transaction_Id: 'S',
-      produk_id: 'R',
-      quantity: 3,
-    });
+    await addLine('1', 'S', 'P', 2);
+    await addLine('2', 'S', 'GONE', 9);
+    await addLine('3', 'S', 'R', 3);
     await repository.updateStokProdukTransaction('S');
     expect([await stock('P'), await stock('R')]).toEqual([3, -2]);
   });
@@ -204,18 +179,8 @@ describe('LocalStorageProdukTransactionApi', () => {
   it('rolls the whole deduction back when one line fails', async () => {
     await addProduk('P', 5);
     await addProduk('N', null);
-    await db.insert('produk_transaksi', {
-      id: '1',
-      transaction_Id: 'S',
-      produk_id: 'P',
-      quantity: 2,
-    });
-    await db.insert('produk_transaksi', {
-      id: '2',
-      transaction_Id: 'S',
-      produk_id: 'N',
-      quantity: 1,
-    });
+    await addLine('1', 'S', 'P', 2);
+    await addLine('2', 'S', 'N', 1);
     await expect(repository.updateStokProdukTransaction('S')).rejects.toBeInstanceOf(CartLineError);
     expect(await stock('P')).toBe(5);
   });
