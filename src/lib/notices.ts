@@ -70,3 +70,7 @@ export const notices = new NoticeQueue();
 export function showNotice(title: string, message: string, background: NoticeBackground): Notice {
   return notices.show(title, message, background);
 }
+
+/** Raised by a state holder whose list could not be read; the list on screen says so too. */
+export const LOAD_FAILED_TITLE = 'Peringatan';
+export const LOAD_FAILED_MESSAGE = 'Data tidak dapat dimuat. Coba lagi.';
