@@ -18,7 +18,7 @@ import { debugLog } from './platform/debug_log';
 import { initFirebase } from './platform/firebase';
 import { databaseExists, releaseDatabases } from './platform/sqlite';
 import { TabChannel } from './platform/tab_channel';
-import { createServices } from './services/create_services';
+import { createServices, type Services } from './services/create_services';
 import { AuthenticationRepository } from './services/login_services/authentication_repository';
 
 const databaseAccess: DatabaseAccess = {
@@ -32,7 +32,11 @@ const databaseAccess: DatabaseAccess = {
 declare global {
   interface Window {
     /** Only in a build made for the browser tests (VITE_E2E=1). */
-    __warunova?: { showNotice: typeof showNotice };
+    __warunova?: {
+      showNotice: typeof showNotice;
+      /** The repositories, so that browser tests and benches can fill a catalogue fast. */
+      services: Services;
+    };
   }
 }
 
@@ -73,7 +77,7 @@ async function main(container: HTMLElement): Promise<void> {
     // 6. The first user: it fills the user cache, so the first page is the right one.
     await firstValueFrom(authenticationRepository.user);
 
-    if (config.exposeTestHooks) window.__warunova = { showNotice };
+    if (config.exposeTestHooks) window.__warunova = { showNotice, services };
 
     // 7. The root.
     show(
