@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { formatCurrency } from '../../shared/currency';
+import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
+import { blueAccent } from './material_colors';
+
+/** A read-only cart line: name and unit price at the left, the quantity at the right. */
+export function ProdukTransactionListSuccess({
+  produkTransaksi,
+}: {
+  produkTransaksi: ProdukTransaksi;
+}) {
+  const { produkName, sellingPrice, quantity } = produkTransaksi;
+  return (
+    <Box
+      data-testid="produk-transaksi-row"
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="div" sx={{ ...blackFontStyle2, overflowWrap: 'anywhere' }}>
+          {produkName ?? '-'}
+        </Box>
+        <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
+          {formatCurrency(sellingPrice ?? 0)}
+        </Box>
+      </Box>
+      <Box
+        component="div"
+        aria-label="Jumlah"
+        sx={{ ...blackFontStyle2, flex: 'none', minWidth: 32, textAlign: 'right' }}
+      >
+        {/* Amounts are whole numbers in the safe range: String() gives plain digits. */}
+        {String(quantity ?? 0)}
+      </Box>
+    </Box>
+  );
+}
