@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exportDatabase, importDatabase, openDatabase } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/types';
 import {
   CREATE_STATEMENTS,
   DatabaseHelper,
@@ -10,7 +11,8 @@ import { User } from './login_services/models/user';
 import { BehaviorSubject } from 'rxjs';
 import { LocalStorageProdukApi } from './produk_services/local_storage_produk_api';
 import { Produk } from './produk_services/models/produk';
-import { captureDebugLog, freshUser, switchUser } from './testing';
+import { captureDebugLog, freshUser, switchUser, valueWhere } from './testing';
+import { createServices } from './create_services';
 import { getKeyValueStore } from '../platform/key_value';
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -26,13 +28,53 @@ async function tables(db: Awaited<ReturnType<DatabaseHelper['getDB']>>): Promise
   return rows.map((r) => String(r['name']));
 }
 
+// The cart table as versions 1 and 2 made it, before the kept prices.
+const OLD_CREATE_PRODUK_TRANSAKSI = `CREATE TABLE IF NOT EXISTS produk_transaksi (
+  id TEXT PRIMARY KEY,
+  transaction_Id TEXT NOT NULL,
+  produk_id TEXT NOT NULL,
+  quantity INTEGER,
+  FOREIGN KEY (transaction_Id) REFERENCES transaksi(id),
+  FOREIGN KEY (produk_id) REFERENCES produk(id)
+)`;
+const [CREATE_PRODUK, CREATE_TRANSAKSI, , CREATE_TOKO, CREATE_PENGELUARAN] = CREATE_STATEMENTS;
+const VERSION_1_STATEMENTS = [
+  CREATE_PRODUK,
+  CREATE_TRANSAKSI,
+  OLD_CREATE_PRODUK_TRANSAKSI,
+  CREATE_TOKO,
+];
+const VERSION_2_STATEMENTS = [...VERSION_1_STATEMENTS, CREATE_PENGELUARAN];
+
+async function columns(db: Database, table: string): Promise<string[]> {
+  const rows = await db.rawQuery(`SELECT name FROM pragma_table_info('${table}')`);
+  return rows.map((r) => String(r['name']));
+}
+
+/** The bytes of a fixture file made with `version` and the given statements. */
+async function fixtureBytes(
+  version: number,
+  statements: readonly (string | undefined)[],
+): Promise<Uint8Array> {
+  const path = `/fixtures/v${version}-` + crypto.randomUUID();
+  const db = await openDatabase(path, {
+    version,
+    onCreate: async (db) => {
+      for (const sql of statements) if (sql !== undefined) await db.execute(sql);
+    },
+  });
+  const bytes = await exportDatabase(path);
+  await db.close();
+  return bytes;
+}
+
 /** A file as the app made it before the expense table existed, with a few rows. */
 async function versionOneBytes(): Promise<Uint8Array> {
   const path = '/fixtures/v1-' + crypto.randomUUID();
   const db = await openDatabase(path, {
     version: 1,
     onCreate: async (db) => {
-      for (const sql of CREATE_STATEMENTS.slice(0, 4)) await db.execute(sql);
+      for (const sql of VERSION_1_STATEMENTS) if (sql !== undefined) await db.execute(sql);
       await db.execute("INSERT INTO produk (id, produkName, quantityP) VALUES ('p1', 'Teh', 5)");
       await db.execute(
         "INSERT INTO transaksi (idTransaksi, userId, date, status) VALUES ('s1', 'User', '2023-01-02 03:04:05.006', 'Success')",
@@ -48,7 +90,7 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the five tables of version 2 in a new file', async () => {
+  it('creates the five tables of version 3 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual([
@@ -58,7 +100,15 @@ describe('DatabaseHelper', () => {
       'toko',
       'pengeluaran',
     ]);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(2);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(3);
+    expect(await columns(db, 'produk_transaksi')).toEqual([
+      'id',
+      'transaction_Id',
+      'produk_id',
+      'quantity',
+      'sellingPrice',
+      'purchaseCost',
+    ]);
     const [produk] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'produk'");
     expect(String(produk?.['sql'])).toMatch(/imagePath String\s*\)$/);
     const keys = await db.rawQuery("PRAGMA foreign_key_list('produk_transaksi')");
@@ -97,13 +147,86 @@ describe('DatabaseHelper', () => {
       'toko',
       'pengeluaran',
     ]);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(2);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(3);
+    expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await db.rawQuery('SELECT id, produkName, quantityP FROM produk')).toEqual([
       { id: 'p1', produkName: 'Teh', quantityP: 5 },
     ]);
     expect((await db.query('transaksi'))[0]?.['date']).toBe('2023-01-02 03:04:05.006');
     expect(await db.query('produk_transaksi')).toHaveLength(1);
     expect(log.lines).toEqual(['onupgrade db']);
+  });
+
+  it('opens a version-2 file with sales as version 3, its history and report unchanged', async () => {
+    const id = await freshUser();
+    await importDatabase(
+      '/databases/' + id,
+      await fixtureBytes(2, [
+        ...VERSION_2_STATEMENTS,
+        `INSERT INTO produk (id, produkName, quantityP, purchaseCost, sellingPrice) VALUES
+           ('P', 'Teh', 7, 10000, 12000), ('R', 'Kopi', 3, 4000, 5000)`,
+        `INSERT INTO transaksi (idTransaksi, userId, date, grandTotal, totalPenjualan, status, discount) VALUES
+           ('s1', 'User', '2024-03-05 10:00:00.000', 4, 40000, 'Success', 1000),
+           ('s2', 'User', '2024-03-06 09:00:00.000', NULL, NULL, 'Pending', NULL),
+           ('s3', 'User', '2024-03-05T11:00:00.5', 1, 5000, 'Success', 0)`,
+        `INSERT INTO produk_transaksi (id, transaction_Id, produk_id, quantity) VALUES
+           ('l1', 's1', 'P', 3), ('l2', 's1', 'R', 1), ('l3', 's2', 'P', 2), ('l4', 's3', 'R', 1)`,
+        "INSERT INTO pengeluaran (id, namaPengeluaran, jumlahPengeluaran) VALUES ('e', 'Gas', 25000)",
+      ]),
+    );
+    const services = createServices();
+    const history = await valueWhere(
+      services.transactionsRepository.getTransaction(),
+      (l) => l.length > 0,
+    );
+    expect(
+      history.map((t) => [t.id, t.idTransaksi, t.status, t.grandTotal, t.totalPenjualan]),
+    ).toEqual([
+      [2, 's2', 'Pending', null, null],
+      [3, 's3', 'Success', 1, 5000],
+      [1, 's1', 'Success', 4, 40000],
+    ]);
+    expect((await services.transactionsRepository.getProfitNLost()).value).toMatchObject({
+      profit: 2000 * 3 + 1000 - 1000 + 1000,
+      sales: 45000,
+      totalItem: 5,
+      jumlahPengeluaran: 25000,
+    });
+    const cart = await valueWhere(
+      services.produkTransactionsRepository.getProdukTransaction('s1'),
+      (l) => l.length > 0,
+    );
+    expect(cart.map((l) => [l.produkName, l.sellingPrice, l.quantity])).toEqual([
+      ['Teh', 12000, 3],
+      ['Kopi', 5000, 1],
+    ]);
+    const db = await new DatabaseHelper().getDB();
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(3);
+    expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
+      Array(4).fill({ sellingPrice: null, purchaseCost: null }),
+    );
+    // Only version 1 lacked the expense table.
+    expect(log.lines).toEqual(['get transaksi 0']);
+  });
+
+  it('redoes an upgrade cut short, and gives a file without a cart table a whole one', async () => {
+    const cases = [
+      [...VERSION_2_STATEMENTS, 'ALTER TABLE produk_transaksi ADD COLUMN sellingPrice INTEGER'],
+      VERSION_2_STATEMENTS.filter((sql) => sql !== OLD_CREATE_PRODUK_TRANSAKSI),
+    ];
+    for (const statements of cases) {
+      const id = await freshUser();
+      await importDatabase('/databases/' + id, await fixtureBytes(2, statements));
+      const db = await new DatabaseHelper().getDB();
+      expect(await columns(db, 'produk_transaksi')).toEqual([
+        'id',
+        'transaction_Id',
+        'produk_id',
+        'quantity',
+        'sellingPrice',
+        'purchaseCost',
+      ]);
+    }
   });
 
   it('logs a failing creation statement and keeps the tables made before it', async () => {

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import type { User } from './login_services/models/user';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -34,15 +34,25 @@ const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
   note TEXT
 )`;
 
-// The foreign keys document the links; enforcement is never switched on.
+// The foreign keys document the links; enforcement is never switched on. `sellingPrice` and
+// `purchaseCost` keep the prices of a finished sale's line, so that a later price change leaves
+// its receipt and the report as they were; they stay NULL while the sale is pending.
 const CREATE_PRODUK_TRANSAKSI = `CREATE TABLE IF NOT EXISTS produk_transaksi (
   id TEXT PRIMARY KEY,
   transaction_Id TEXT NOT NULL,
   produk_id TEXT NOT NULL,
   quantity INTEGER,
+  sellingPrice INTEGER,
+  purchaseCost INTEGER,
   FOREIGN KEY (transaction_Id) REFERENCES transaksi(id),
   FOREIGN KEY (produk_id) REFERENCES produk(id)
 )`;
+
+/** Columns that version 3 added to `produk_transaksi`, with their declared types. */
+const KEPT_PRICE_COLUMNS: readonly (readonly [string, string])[] = [
+  ['sellingPrice', 'INTEGER'],
+  ['purchaseCost', 'INTEGER'],
+];
 
 const CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
   id TEXT PRIMARY KEY,
@@ -111,6 +121,12 @@ export class DatabaseHelper {
     await prefs.setString(USER_KEY, user.id);
   }
 
+  /** Forgets the recorded user: no store opens any file until the next sign-in records one. */
+  async removeUserFromPrefs(): Promise<void> {
+    const prefs = this._prefs ?? (await this._prefsReady);
+    await prefs.remove(USER_KEY);
+  }
+
   /** The database of the user recorded under "user". */
   async getDB(): Promise<Database> {
     await this._prefsReady;
@@ -153,11 +169,28 @@ export class DatabaseHelper {
     });
   }
 
+  // All steps or none, and each one safe to run again: the version is recorded only after the
+  // transaction, so an upgrade cut short is simply redone at the next opening.
   private async _onUpgrade(db: Database, oldVersion: number, _newVersion: number): Promise<void> {
-    if (oldVersion === 1) {
-      await db.execute(CREATE_PENGELUARAN);
-      debugLog('onupgrade db');
-    }
+    if (oldVersion !== 1 && oldVersion !== 2) return;
+    await db.transaction(async (txn) => {
+      if (oldVersion === 1) {
+        await txn.execute(CREATE_PENGELUARAN);
+        debugLog('onupgrade db');
+      }
+      const columns = await txn.rawQuery("SELECT name FROM pragma_table_info('produk_transaksi')");
+      if (columns.length === 0) {
+        // The file never got its cart table (a creation that failed part-way): make it whole.
+        await txn.execute(CREATE_PRODUK_TRANSAKSI);
+        return;
+      }
+      const present = new Set(columns.map((c) => c['name']));
+      for (const [name, type] of KEPT_PRICE_COLUMNS) {
+        if (!present.has(name)) {
+          await txn.execute(`ALTER TABLE produk_transaksi ADD COLUMN ${name} ${type}`);
+        }
+      }
+    });
   }
 }
 
