@@ -28,6 +28,8 @@ export interface GeneralPageProps {
   actionLabel?: string;
   /** Accessible name of the floating button; defaults to its text, or "Kasir" when that is blank. */
   floatingButtonLabel?: string;
+  /** Shows the floating button but refuses taps (an action already under way). */
+  floatingButtonDisabled?: boolean;
 }
 
 const safeArea = {
@@ -51,6 +53,7 @@ export function GeneralPage({
   actionIcon,
   actionLabel = 'Aksi',
   floatingButtonLabel,
+  floatingButtonDisabled = false,
 }: GeneralPageProps) {
   return (
     <Box
@@ -131,6 +134,7 @@ export function GeneralPage({
           variant="extended"
           aria-label={floatingButtonLabel ?? (floatingButtonText.trim() || 'Kasir')}
           onClick={onFloatingButtonPressed}
+          disabled={floatingButtonDisabled}
           sx={{
             position: 'absolute',
             right: 'calc(16px + env(safe-area-inset-right, 0px))',
@@ -144,6 +148,7 @@ export function GeneralPage({
             textTransform: 'none',
             justifyContent: 'space-between',
             '&:hover': { bgcolor: mainColor2 },
+            '&.Mui-disabled': { bgcolor: mainColor2, color: white, opacity: 0.6 },
           }}
         >
           <Box

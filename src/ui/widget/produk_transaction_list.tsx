@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { btnAdd, btnMin } from '../../shared/assets';
+import { formatCurrency } from '../../shared/currency';
+import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
+import { blueAccent } from './material_colors';
+
+/**
+ * A cart line with minus and plus. The row changes nothing itself: it reports the button
+ * (true for plus) and the new quantity shows when the cart is published again.
+ */
+export function ProdukTransactionList({
+  produkTransaksi,
+  onQuantityChanged,
+}: {
+  produkTransaksi: ProdukTransaksi;
+  onQuantityChanged: (plus: boolean) => void;
+}) {
+  const { produkName, sellingPrice, quantity } = produkTransaksi;
+  const name = produkName ?? '-';
+  return (
+    <Box
+      data-testid="produk-transaksi-row"
+      aria-label={name}
+      role="group"
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="div" sx={{ ...blackFontStyle2, overflowWrap: 'anywhere' }}>
+          {name}
+        </Box>
+        <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
+          {formatCurrency(sellingPrice ?? 0)}
+        </Box>
+      </Box>
+      <StepButton image={btnMin} label="Kurangi" onClick={() => onQuantityChanged(false)} />
+      <Box
+        component="div"
+        aria-label="Jumlah"
+        sx={{ ...blackFontStyle2, flex: 'none', minWidth: 36, textAlign: 'center' }}
+      >
+        {String(quantity ?? 0)}
+      </Box>
+      <StepButton image={btnAdd} label="Tambah" onClick={() => onQuantityChanged(true)} />
+    </Box>
+  );
+}
+
+function StepButton({
+  image,
+  label,
+  onClick,
+}: {
+  image: string;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      sx={{ flex: 'none', width: 40, height: 40, borderRadius: '50%' }}
+    >
+      <Box
+        component="img"
+        src={image}
+        alt=""
+        sx={{ width: 28, height: 28, objectFit: 'contain', display: 'block' }}
+      />
+    </ButtonBase>
+  );
+}
