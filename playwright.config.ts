@@ -15,6 +15,7 @@ export default defineConfig({
     'ads.spec.ts',
     'currency_field.spec.ts',
     'shared_look.spec.ts',
+    'scanner.spec.ts',
   ],
   outputDir: 'test-results/app',
   globalSetup: './e2e/global_setup.ts',

@@ -12,7 +12,7 @@ export default defineConfig({
   // No .env of the developer's here: the harness sets its own ad settings per page.
   envDir: here,
   // Its own pre-bundled dependencies, apart from the app's dev server.
-  cacheDir: `${repo}node_modules/.vite-harness-ui`,
+  cacheDir: `${repo}${process.env.HARNESS_UI_CACHE ?? 'node_modules/.vite-harness-ui'}`,
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5175, strictPort: true, fs: { allow: [repo] } },
 });
