@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import ShareIcon from '@mui/icons-material/Share';
+import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction/produk_transaction_event';
+import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
+import { TokoBloc } from '../../bloc/toko/toko_bloc';
+import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
+import type { PageRoute } from '../../lib/navigation';
+import { showNotice } from '../../lib/notices';
+import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
+import { debugLog } from '../../platform/debug_log';
+import { renderElementToPng } from '../../platform/render_image';
+import { shareFile } from '../../platform/share_file';
+import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
+import { TokoRepository } from '../../services/toko_services/toko_repository';
+import type { Transaksi } from '../../services/transaction_services/models/transaction';
+import { formatCurrency } from '../../shared/currency';
+import { blackFontStyle2, blackFontStyle3, white } from '../../shared/share';
+import { amountDue, cartTotals } from '../widget/cart_totals';
+import { LoadFailed } from '../widget/load_failed';
+import { blueAccent } from '../widget/material_colors';
+import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';
+import { GeneralPage } from './general_page';
+
+export const RECEIPT_FILE_NAME = 'transaksi.png';
+export const SHARE_TEXT = 'Selamat Anda Menjadi Pemenang Arisan';
+
+/** A blank profile field reads as absent: a receipt headed by nothing helps nobody. */
+function orFallback(text: string | null | undefined, fallback: string): string {
+  return text != null && text.trim() !== '' ? text : fallback;
+}
+
+/** The receipt of a finished sale, shared as the image "transaksi.png". */
+export function TransaksiSuccessPage({ transaksi }: { transaksi: Transaksi }) {
+  return <PosView transaksi={transaksi} />;
+}
+
+function PosView({ transaksi }: { transaksi: Transaksi }) {
+  const cartBloc = useProvided(ProdukTransactionBloc);
+  const cart = useBlocState(cartBloc);
+  const { toko } = useBlocState(useProvided(TokoBloc));
+  const receiptKey = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const [sharing, setSharing] = useState(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const lines = cart.produkTransactions;
+  const linesFailed = cart.status === ProdukTransactionStateStatus.failure && lines.length === 0;
+  const totals = cartTotals(lines);
+  const discount = transaksi.discount ?? 0;
+
+  const convertWidgetToImage = async () => {
+    const region = receiptKey.current;
+    if (!shown.current || !region || sharing) return;
+    if (linesFailed) {
+      showNotice('Peringatan', 'Rincian transaksi belum dimuat. Coba lagi.', 'red');
+      return;
+    }
+    setSharing(true);
+    try {
+      let png: Blob | null;
+      try {
+        png = await renderElementToPng(region, { backgroundColor: white });
+      } catch (error) {
+        debugLog(`Kesalahan saat membuat gambar struk: ${String(error)}`);
+        png = null;
+      }
+      if (!shown.current) return;
+      if (!png) {
+        showNotice('Peringatan', 'Gambar struk gagal dibuat. Coba lagi.', 'red');
+        return;
+      }
+      // A new file of the same name at every share: it replaces the previous one.
+      const file = new File([png], RECEIPT_FILE_NAME, { type: 'image/png' });
+      const outcome = await shareFile(file, SHARE_TEXT);
+      if (outcome === 'shared') debugLog('Thank you for sharing the picture!');
+    } catch (error) {
+      debugLog(`Kesalahan saat membagikan struk: ${String(error)}`);
+      if (shown.current) showNotice('Peringatan', 'Struk gagal dibagikan. Coba lagi.', 'red');
+    } finally {
+      if (shown.current) setSharing(false);
+    }
+  };
+
+  return (
+    <GeneralPage
+      title="Rincian Transaksi"
+      subtitle=""
+      onFloatingButtonPressed={() => void convertWidgetToImage()}
+      floatingButtonText="Share"
+      floatingButtonDisabled={sharing}
+      floatingButtonIcon={<ShareIcon />}
+    >
+      <Box sx={{ px: '16px', pb: '24px' }}>
+        <Box
+          ref={receiptKey}
+          data-testid="receipt"
+          sx={{ bgcolor: white, p: '16px', color: 'black' }}
+        >
+          <Centered bold>{orFallback(toko?.namaToko, 'Toko Warunova')}</Centered>
+          <Centered>{orFallback(toko?.alamatToko, 'Alamat Toko')}</Centered>
+          <Divider sx={{ borderColor: 'black', my: '8px' }} />
+          <Box sx={{ ...blackFontStyle2, pb: '8px' }}>Transaksi No. {transaksi.id ?? ''}</Box>
+          {linesFailed ? (
+            <LoadFailed
+              onRetry={() =>
+                cartBloc.add(
+                  new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }),
+                )
+              }
+            />
+          ) : (
+            lines.map((line, index) => (
+              <ProdukTransactionListSuccess key={`${index}-${line.id}`} produkTransaksi={line} />
+            ))
+          )}
+          <Box sx={{ ...blackFontStyle2, pt: '16px', pb: '8px' }}>Ringkasan tagihan</Box>
+          <Pair label="Total items:">{String(totals.totalItems)}</Pair>
+          <Pair label="Total :">
+            <span style={{ color: blueAccent }}>{formatCurrency(totals.totalAmount)}</span>
+          </Pair>
+          <Pair label="Diskon:">{String(discount)}</Pair>
+          <Pair label="Note:">{transaksi.note ?? '-'}</Pair>
+          <Divider sx={{ borderColor: 'black', my: '8px' }} />
+          <Pair label="Total Harga:">{formatCurrency(amountDue(totals, discount))}</Pair>
+          <Box sx={{ height: 24 }} />
+          <Centered>{orFallback(toko?.footerMessage, 'Terima Kasih')}</Centered>
+        </Box>
+      </Box>
+    </GeneralPage>
+  );
+}
+
+function Centered({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
+  return (
+    <Box
+      sx={{
+        ...(bold ? blackFontStyle2 : blackFontStyle3),
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Pair({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid="receipt-pair"
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '2px' }}
+    >
+      <Box component="span" sx={{ ...blackFontStyle3, flex: 'none' }}>
+        {label}
+      </Box>
+      <Box
+        component="span"
+        sx={{ ...blackFontStyle3, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function TransaksiSuccessRoute({
+  transaksi,
+  idTransaksi,
+}: {
+  transaksi: Transaksi;
+  idTransaksi: string;
+}) {
+  const tokoRepository = useProvided(TokoRepository);
+  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
+  // The receipt never reads the product list, so no product holder is offered.
+  return (
+    <BlocProvider
+      as={TokoBloc}
+      create={() => new TokoBloc(tokoRepository)}
+      onCreate={(bloc) => bloc.add(new TokoEventSubsRequest())}
+    >
+      <BlocProvider
+        as={ProdukTransactionBloc}
+        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
+        onCreate={(bloc) =>
+          bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: idTransaksi }))
+        }
+      >
+        <TransaksiSuccessPage transaksi={transaksi} />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+TransaksiSuccessPage.route = (transaksi: Transaksi, idTransaksi: string): PageRoute => ({
+  name: 'TransaksiSuccessPage',
+  build: () => <TransaksiSuccessRoute transaksi={transaksi} idTransaksi={idTransaksi} />,
+});
