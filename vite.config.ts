@@ -57,9 +57,11 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app needs to start and run with the network off, the engine's
-        // WebAssembly and the database worker included (scripts/check_precache.mjs checks).
+        // WebAssembly, the database worker and the barcode reader's WebAssembly (loaded only
+        // when a scan starts, yet needed offline) included (scripts/check_precache.mjs checks).
         globPatterns: ['**/*.{js,css,html,wasm,woff2,wav,png,svg}'],
-        // The SQLite engine is about 1.5 MB; Workbox skips files above 2 MB by default.
+        // The SQLite engine and the barcode reader are about 0.9 MB each; Workbox skips files
+        // above 2 MB by default, and an update of either must not silently drop out.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -1,19 +1,23 @@
 #!/usr/bin/env node
 // Run after `vite build`: fails when a file the app needs offline is missing from the service
 // worker's precache list (the SQLite engine's .wasm, the database worker, every script and
-// style, the fonts, the beep, the manifest's icons). A file left out would work online and
-// break the first offline start.
+// style, the fonts, the beep, the barcode reader's .wasm, the manifest's icons). A file left out
+// would work online and break the first offline start. Checks dist/, or the folder given.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
-const dist = new URL('../dist/', import.meta.url).pathname;
+const dist = process.argv[2]
+  ? resolve(process.argv[2])
+  : new URL('../dist/', import.meta.url).pathname;
 
 function fail(message) {
   console.error(`check_precache: ${message}`);
   process.exit(1);
 }
 
-if (!existsSync(join(dist, 'sw.js'))) fail('dist/sw.js is missing; run `vite build` first.');
+if (!existsSync(join(dist, 'sw.js'))) {
+  fail(`${join(dist, 'sw.js')} is missing; run \`vite build\` first.`);
+}
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -36,7 +40,12 @@ const needed = files.filter(
 );
 
 const kinds = [
-  ['the SQLite engine (.wasm)', (file) => file.endsWith('.wasm')],
+  ['the SQLite engine (.wasm)', (file) => /(^|\/)sqlite3[\w-]*\.wasm$/.test(file)],
+  // Without it, scanning would fall back to the library's CDN: nothing offline, outside traffic.
+  [
+    'the barcode reader (zxing_reader .wasm)',
+    (file) => /(^|\/)zxing_reader[\w-]*\.wasm$/.test(file),
+  ],
   ['the database worker', (file) => /(^|\/)worker-[\w-]+\.js$/.test(file)],
   ['a font (.woff2)', (file) => file.endsWith('.woff2')],
   ['the beep (.wav)', (file) => file.endsWith('.wav')],
