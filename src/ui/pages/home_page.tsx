@@ -22,7 +22,7 @@ import { useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator } from '../../lib/navigation';
 import { blackFontStyle, greyColor2, mainColor2, yellowColor2 } from '../../shared/share';
 import { CardInformation } from '../widget/card_information';
-import { Inventory } from './inventory';
+import { Inventory } from './inventory_page';
 import { PosPage } from './pos_page';
 import { ProfilScreen } from './profil_screen';
 import { TransactionPage } from './transaction_page';

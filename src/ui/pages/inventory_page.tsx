@@ -1,0 +1,63 @@
+import Box from '@mui/material/Box';
+import PaidIcon from '@mui/icons-material/Paid';
+import ViewInArIcon from '@mui/icons-material/ViewInAr';
+import { ProdukBloc } from '../../bloc/produk/produk_bloc';
+import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
+import { BannerBox } from '../../data/constant';
+import { BlocProvider, useProvided } from '../../lib/provider';
+import { useNavigator, type PageRoute } from '../../lib/navigation';
+import { ProduksRepository } from '../../services/produk_services/produk_repository';
+import { CardInventory } from '../widget/card_inventory';
+import { GeneralPage } from './general_page';
+import { ProdukPage } from './produk_page';
+import { PurchasePage } from './purchase_page';
+
+/** The inventory hub: the way to the product list and the expense list. */
+export function Inventory() {
+  const navigator = useNavigator();
+  return (
+    <GeneralPage
+      title="Inventory"
+      subtitle="Managemen Produk dan Pengeluaran"
+      onBackButtonPressed={() => navigator.pop()}
+    >
+      <Box sx={{ m: '24px', minHeight: 352, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Produk"
+              icon={<ViewInArIcon />}
+              onTap={() => navigator.push(ProdukPage.route())}
+            />
+          </Box>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Pengeluaran"
+              icon={<PaidIcon />}
+              onTap={() => navigator.push(PurchasePage.route())}
+            />
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '16px' }}>
+          <BannerBox width={300} height={250} />
+        </Box>
+      </Box>
+    </GeneralPage>
+  );
+}
+
+function InventoryRoutePage() {
+  const produksRepository = useProvided(ProduksRepository);
+  // Offered for what opens from here; the hub itself never looks it up, so it is rarely made.
+  return (
+    <BlocProvider
+      as={ProdukBloc}
+      create={() => new ProdukBloc(produksRepository)}
+      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
+    >
+      <Inventory />
+    </BlocProvider>
+  );
+}
+
+Inventory.route = (): PageRoute => ({ name: 'Inventory', build: () => <InventoryRoutePage /> });
