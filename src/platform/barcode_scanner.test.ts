@@ -190,6 +190,21 @@ describe('camera', () => {
     expect(audio.stop).toHaveBeenCalled();
   });
 
+  it('offers the torch only where the track reports one, and switches it by constraint', async () => {
+    const { stream, track } = fakeStream();
+    const applyConstraints = vi.fn((_constraints: MediaTrackConstraints) => Promise.resolve());
+    Object.assign(track, { getCapabilities: () => ({ torch: true }), applyConstraints });
+    const opening = await openCamera({ getUserMedia: () => Promise.resolve(stream) });
+    if (!opening.ok) throw new Error(opening.reason);
+    expect(opening.camera.hasTorch).toBe(true);
+    expect(await opening.camera.setTorch(true)).toBe(true);
+    expect(applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
+    applyConstraints.mockRejectedValueOnce(new DOMException('no', 'OverconstrainedError'));
+    expect(await opening.camera.setTorch(false)).toBe(false);
+    opening.camera.stop();
+    expect(await opening.camera.setTorch(true)).toBe(false);
+  });
+
   it('stop ends every track', async () => {
     const { stream, track, audio } = fakeStream();
     const opening = await openCamera({ getUserMedia: () => Promise.resolve(stream) });
