@@ -6,11 +6,11 @@ import {
   useEffect,
   useMemo,
   useReducer,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Key<T> = abstract new (...args: any[]) => T;
@@ -137,25 +137,19 @@ export function useBlocState<S>(bloc: Observable<S>): S {
 /**
  * Reads one part of a state holder's state and re-renders only when that part changes
  * (compared with `equal`, by default Object.is): the root rebuilds on a new sign-in status,
- * not on every new user.
+ * not on every new user. React's own selector store, so a new selector is applied at once even
+ * while the state stays the same.
  */
 export function useBlocSelector<S, R>(
   bloc: Observable<S>,
   select: (state: S) => R,
   equal: (a: R, b: R) => boolean = Object.is,
 ): R {
-  const last = useRef<{ state: S; selected: R } | null>(null);
-  const getSelected = (): R => {
-    const state = bloc.getSnapshot();
-    const previous = last.current;
-    if (previous && previous.state === state) return previous.selected;
-    const selected = select(state);
-    if (previous && equal(previous.selected, selected)) {
-      last.current = { state, selected: previous.selected };
-      return previous.selected;
-    }
-    last.current = { state, selected };
-    return selected;
-  };
-  return useSyncExternalStore(bloc.subscribe, getSelected, getSelected);
+  return useSyncExternalStoreWithSelector(
+    bloc.subscribe,
+    bloc.getSnapshot,
+    bloc.getSnapshot,
+    select,
+    equal,
+  );
 }
