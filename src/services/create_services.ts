@@ -1,4 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
+import { DatabaseHelper } from './database_helper';
+import { UserDatabaseRepository } from './login_services/user_database_repository';
 import { Produk } from './produk_services/models/produk';
 import { LocalStorageProdukApi } from './produk_services/local_storage_produk_api';
 import { ProduksRepository } from './produk_services/produk_repository';
@@ -16,6 +18,9 @@ import { LocalStoragePengeluaranApi } from './pengeluaran_services/local_storage
 import { PengeluaranRepository } from './pengeluaran_services/pengeluaran_repository';
 
 export interface Services {
+  /** The one helper every store opens the signed-in user's database through. */
+  databaseHelper: DatabaseHelper;
+  userDatabaseRepository: UserDatabaseRepository;
   produkStream: BehaviorSubject<readonly Produk[]>;
   produkApi: LocalStorageProdukApi;
   transactionStream: BehaviorSubject<readonly Transaksi[]>;
@@ -36,17 +41,21 @@ export interface Services {
 }
 
 /** The one instance of each stream, store and repository. Touches no database. */
-export function createServices(): Services {
+export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelper()): Services {
   const produkStream = new BehaviorSubject<readonly Produk[]>([]);
-  const produkApi = new LocalStorageProdukApi(produkStream);
+  const produkApi = new LocalStorageProdukApi(produkStream, databaseHelper);
   const transactionStream = new BehaviorSubject<readonly Transaksi[]>([]);
-  const transactionApi = new LocalStorageTransactionApi(transactionStream);
+  const transactionApi = new LocalStorageTransactionApi(transactionStream, databaseHelper);
   const tokoStream = new BehaviorSubject<Toko>(new Toko());
-  const tokoApi = new LocalStorageTokoApi(tokoStream);
+  const tokoApi = new LocalStorageTokoApi(tokoStream, databaseHelper);
   const produkTransactionStream = new BehaviorSubject<readonly ProdukTransaksi[]>([]);
-  const produkTransactionApi = new LocalStorageProdukTransactionApi(produkTransactionStream);
+  const produkTransactionApi = new LocalStorageProdukTransactionApi(
+    produkTransactionStream,
+    databaseHelper,
+  );
   const pengeluaranStream = new BehaviorSubject<readonly Pengeluaran[]>([]);
-  const pengeluaranApi = new LocalStoragePengeluaranApi(pengeluaranStream);
+  const pengeluaranApi = new LocalStoragePengeluaranApi(pengeluaranStream, databaseHelper);
+  const userDatabaseRepository = new UserDatabaseRepository(databaseHelper);
 
   const pengeluaranRepository = new PengeluaranRepository(pengeluaranApi);
   const produksRepository = new ProduksRepository(produkApi);
@@ -60,6 +69,8 @@ export function createServices(): Services {
   };
 
   return {
+    databaseHelper,
+    userDatabaseRepository,
     produkStream,
     produkApi,
     transactionStream,

@@ -1,4 +1,7 @@
 import type { BehaviorSubject } from 'rxjs';
+import { StoreStream } from '../lib/bloc/store_stream';
+import { debugLog } from '../platform/debug_log';
+import { errorText } from './database_helper';
 
 /**
  * A store's stream with a generation count. A reset (change of user) starts a new generation, and
@@ -24,6 +27,18 @@ export class Publisher<T> {
     if (ticket !== this.generation) return false;
     this.subject.next(value);
     return true;
+  }
+
+  /**
+   * The stream handed out by one getX() call, with the reload it started: a failed reload fails
+   * that subscriber alone (and is logged), while the stream keeps its last value for the rest.
+   */
+  following(load: Promise<unknown>, what: string): StoreStream<T> {
+    const logged = load.catch((error: unknown) => {
+      debugLog(`Kesalahan saat memuat ${what}: ` + errorText(error));
+      throw error;
+    });
+    return StoreStream.following(this.subject.asObservable(), logged);
   }
 
   reset(seed: T): void {

@@ -20,9 +20,25 @@ export async function switchUser(id: string = 'user-' + crypto.randomUUID()): Pr
   return id;
 }
 
+/** The id recorded under "user", as the stores read it. */
+export async function recordedUser(): Promise<string | null> {
+  return (await getKeyValueStore()).getString(USER_KEY);
+}
+
 /** The current user's database. */
 export function currentDb(): Promise<Database> {
   return new DatabaseHelper().getDB();
+}
+
+type Table = 'produk' | 'transaksi' | 'produk_transaksi' | 'toko' | 'pengeluaran';
+
+/** Makes the current user's database refuse every `op` on `table`, as a full phone does. */
+export async function refuse(table: Table, op: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<void> {
+  const db = await currentDb();
+  await db.execute(
+    `CREATE TRIGGER refuse_${op}_${table} BEFORE ${op} ON ${table} ` +
+      "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+  );
 }
 
 /** Collects debug-log lines until `stop()`. */

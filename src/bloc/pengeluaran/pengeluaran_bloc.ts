@@ -1,4 +1,5 @@
-import { Bloc, type Emitter } from '../../lib/bloc';
+import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
 import type { Pengeluaran } from '../../services/pengeluaran_services/models/pengeluaran';
 import type { PengeluaranRepository } from '../../services/pengeluaran_services/pengeluaran_repository';
 import {
@@ -10,6 +11,9 @@ import {
 import { PengeluaranState, PengeluaranStateStatus } from './pengeluaran_state';
 
 type Emit = Emitter<PengeluaranState>;
+
+export const PENGELUARAN_SAVE_FAILED = 'Pengeluaran gagal disimpan. Coba lagi.';
+export const PENGELUARAN_DELETE_FAILED = 'Pengeluaran gagal dihapus. Coba lagi.';
 
 export class PengeluaranBloc extends Bloc<PengeluaranEvent, PengeluaranState> {
   private readonly pengeluaranRepository: PengeluaranRepository;
@@ -28,7 +32,14 @@ export class PengeluaranBloc extends Bloc<PengeluaranEvent, PengeluaranState> {
     emit(this.state.copyWith({ status }));
   }
 
-  // A stream error ends the follow and escapes to the error report; it is not renewed.
+  /** The user must learn that nothing was done: the screen keeps what was typed. */
+  private failed(title: string, message: string): PengeluaranState {
+    showNotice(title, message, 'red');
+    return this.state.copyWith({ status: PengeluaranStateStatus.failure });
+  }
+
+  // A list that cannot be read ends the follow as a failure, keeping the list shown so far; the
+  // next request loads again. Any other stream error escapes to the error report.
   private async _onSubscribtionRequested(
     _event: PengeluaranEventSubsRequest,
     emit: Emit,
@@ -38,6 +49,7 @@ export class PengeluaranBloc extends Bloc<PengeluaranEvent, PengeluaranState> {
       this.pengeluaranRepository.getPengeluaran(),
       (pengeluaran: readonly Pengeluaran[]) =>
         this.state.copyWith({ status: PengeluaranStateStatus.success, pengeluaran }),
+      onLoadFailure(() => this.failed(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE)),
     );
   }
 
@@ -47,17 +59,20 @@ export class PengeluaranBloc extends Bloc<PengeluaranEvent, PengeluaranState> {
       await this.pengeluaranRepository.savePengeluaran(event.pengeluaran);
       this.emitStatus(emit, PengeluaranStateStatus.success);
     } catch {
-      this.emitStatus(emit, PengeluaranStateStatus.failure);
+      emit(this.failed('Peringatan', PENGELUARAN_SAVE_FAILED));
     }
   }
 
   private async _onDeletePengeluaran(event: PengeluaranEventDelete, emit: Emit): Promise<void> {
     this.emitStatus(emit, PengeluaranStateStatus.loading);
+    let deleted: number;
     try {
-      await this.pengeluaranRepository.deletePengeluaran(event.id);
-      this.emitStatus(emit, PengeluaranStateStatus.success);
+      deleted = await this.pengeluaranRepository.deletePengeluaran(event.id);
     } catch {
-      this.emitStatus(emit, PengeluaranStateStatus.failure);
+      deleted = -1;
     }
+    // The store logs a refused deletion and answers −1; an id not in the table (0) is no error.
+    if (deleted < 0) emit(this.failed('Peringatan', PENGELUARAN_DELETE_FAILED));
+    else this.emitStatus(emit, PengeluaranStateStatus.success);
   }
 }

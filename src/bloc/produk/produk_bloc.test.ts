@@ -3,9 +3,16 @@ import { ProdukTransaksi } from '../../services/produk_transaction_services/mode
 import { Produk } from '../../services/produk_services/models/produk';
 import { PRODUK_IN_USE_MESSAGE } from '../../services/produk_services/local_storage_produk_api';
 import { createServices, type Services } from '../../services/create_services';
-import { switchUser } from '../../services/testing';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE } from '../../lib/notices';
+import { currentDb, refuse, switchUser } from '../../services/testing';
 import { captureNotices, freshServices, waitFor, watch } from '../test_support';
-import { ProdukBloc } from './produk_bloc';
+import {
+  PRODUK_DELETE_ALL_FAILED,
+  PRODUK_DELETE_FAILED,
+  PRODUK_SAVE_FAILED,
+  ProdukBloc,
+  STOK_UPDATE_FAILED,
+} from './produk_bloc';
 import {
   ProdukAddEventSubmition,
   ProdukEventDeleteAllProduk,
@@ -133,10 +140,11 @@ describe('ProdukBloc operations', () => {
       notices: ['Informasi / Update stok berhasil / red'],
     },
     {
-      name: 'a stock update that is not a whole number fails without a notice',
+      name: 'a stock update that is not a whole number fails with a notice',
       given: [produk('Teh', 5)],
       event: () => new ProdukEventUpdateStokProduk({ id: 'id-Teh', quantity: 1.5 }),
       states: ['loading|Teh:5', 'failure|Teh:5'],
+      notices: [`Peringatan / ${STOK_UPDATE_FAILED} / red`],
     },
   ];
 
@@ -173,33 +181,47 @@ describe('ProdukBloc operations', () => {
     expect(w.seen).toEqual(['success|Teh:4']);
   });
 
+  const failing = 'loading|Teh:5,failure|Teh:5';
   it.each([
-    ['refresh', () => new ProdukEventRefreshUpdate(), ['failure|Teh:5']],
+    ['refresh', () => new ProdukEventRefreshUpdate(), 'failure|Teh:5', LOAD_FAILED_MESSAGE],
+    // The store catches this one itself and answers −1.
     [
       'save',
       () => new ProdukAddEventSubmition({ produk: produk('Kopi', 1) }),
-      // The store catches its own failures (result -1): nothing reaches the holder.
-      ['loading|Teh:5', 'success|Teh:5'],
+      failing,
+      PRODUK_SAVE_FAILED,
     ],
-    [
-      'delete',
-      () => new ProdukEventDeleteProduk({ id: 'id-Teh' }),
-      ['loading|Teh:5', 'failure|Teh:5'],
-    ],
+    ['delete', () => new ProdukEventDeleteProduk({ id: 'id-Teh' }), failing, PRODUK_DELETE_FAILED],
+    ['delete of all', () => new ProdukEventDeleteAllProduk(), failing, PRODUK_DELETE_ALL_FAILED],
     [
       'stock update',
       () => new ProdukEventUpdateStokProduk({ id: 'id-Teh', quantity: 3 }),
-      ['loading|Teh:5', 'failure|Teh:5'],
+      failing,
+      STOK_UPDATE_FAILED,
     ],
-  ])('a %s whose database cannot open', async (_name, event, states) => {
+  ])('a %s whose database cannot open fails with a notice', async (_n, event, states, message) => {
     await services.produksRepository.saveProduk(produk('Teh', 5));
     const { bloc, w } = await subscribedBloc();
     w.reset();
     await switchUser('');
     bloc.add(event());
     await w.settle();
-    expect(w.seen).toEqual(states);
-    expect(notices.shown).toEqual([]);
+    expect(w.seen.join(',')).toBe(states);
+    const title = message === LOAD_FAILED_MESSAGE ? LOAD_FAILED_TITLE : 'Peringatan';
+    expect(notices.shown).toEqual([`${title} / ${message} / red`]);
+    expect(w.errors).toEqual([]);
+  });
+
+  it('a save the database refuses ends in failure with a notice, and nothing is listed', async () => {
+    await services.produksRepository.saveProduk(produk('Teh', 5));
+    const { bloc, w } = await subscribedBloc();
+    w.reset();
+    await refuse('produk', 'INSERT');
+    bloc.add(new ProdukAddEventSubmition({ produk: produk('Kopi', 1) }));
+    await w.settle();
+    expect(w.seen).toEqual(['loading|Teh:5', 'failure|Teh:5']);
+    expect(notices.shown).toEqual([`Peringatan / ${PRODUK_SAVE_FAILED} / red`]);
+    expect(await (await currentDb()).query('produk')).toHaveLength(1);
   });
 
   it('every instance sees a change made through another', async () => {
@@ -234,8 +256,9 @@ describe('ProdukBloc lifecycle', () => {
     services.produkStream.error(new Error('stream broke'));
     await waitFor(() => w.errors.length === 1, 'the error report');
     expect(w.seen).toEqual([]);
+    // The broken stream has no list to add to, so the store answers −1.
     bloc.add(new ProdukAddEventSubmition({ produk: produk('Teh', 1) }));
     await w.settle();
-    expect(w.seen).toEqual(['loading|', 'success|']);
+    expect(w.seen).toEqual(['loading|', 'failure|']);
   });
 });

@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../lib/bloc';
-import { showNotice } from '../../lib/notices';
+import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
 import type { ProduksRepository } from '../../services/produk_services/produk_repository';
 import {
   ProdukAddEventSubmition,
@@ -13,6 +13,11 @@ import {
 import { ProdukState, ProdukStateStatus } from './produk_state';
 
 type Emit = Emitter<ProdukState>;
+
+export const PRODUK_SAVE_FAILED = 'Produk gagal disimpan. Coba lagi.';
+export const PRODUK_DELETE_FAILED = 'Produk gagal dihapus. Coba lagi.';
+export const PRODUK_DELETE_ALL_FAILED = 'Semua produk gagal dihapus. Coba lagi.';
+export const STOK_UPDATE_FAILED = 'Stok gagal diperbarui. Coba lagi.';
 
 export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
   private readonly produksRepository: ProduksRepository;
@@ -34,14 +39,23 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
     emit(this.state.copyWith({ status }));
   }
 
-  // A stream error ends the follow and escapes to the error report; it is not renewed.
+  /** The user must learn that nothing was done: the screen keeps what was typed. */
+  private failed(title: string, message: string): ProdukState {
+    showNotice(title, message, 'red');
+    return this.state.copyWith({ status: ProdukStateStatus.failure });
+  }
+
+  // A list that cannot be read ends the follow as a failure, keeping the list shown so far; the
+  // next request loads again. Any other stream error escapes to the error report.
   private async _onSubscribtionRequested(
     _event: ProdukEventSubscriptionRequest,
     emit: Emit,
   ): Promise<void> {
     this.emitStatus(emit, ProdukStateStatus.loading);
-    await emit.forEach(this.produksRepository.getProduk(), (produks) =>
-      this.state.copyWith({ status: ProdukStateStatus.success, produks }),
+    await emit.forEach(
+      this.produksRepository.getProduk(),
+      (produks) => this.state.copyWith({ status: ProdukStateStatus.success, produks }),
+      onLoadFailure(() => this.failed(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE)),
     );
   }
 
@@ -50,18 +64,21 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
       await this.produksRepository.refrehsProdukFromDB();
       this.emitStatus(emit, ProdukStateStatus.success);
     } catch {
-      this.emitStatus(emit, ProdukStateStatus.failure);
+      emit(this.failed(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE));
     }
   }
 
   private async _onSubmition(event: ProdukAddEventSubmition, emit: Emit): Promise<void> {
     this.emitStatus(emit, ProdukStateStatus.loading);
+    let rowId: number;
     try {
-      await this.produksRepository.saveProduk(event.produk);
-      this.emitStatus(emit, ProdukStateStatus.success);
+      rowId = await this.produksRepository.saveProduk(event.produk);
     } catch {
-      this.emitStatus(emit, ProdukStateStatus.failure);
+      rowId = -1;
     }
+    // The store logs its own failure and answers −1: that is no save.
+    if (rowId < 0) emit(this.failed('Peringatan', PRODUK_SAVE_FAILED));
+    else this.emitStatus(emit, ProdukStateStatus.success);
   }
 
   // No success of its own: the emptied list arrives through the subscription.
@@ -71,7 +88,7 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
       await this.produksRepository.deleteAllProduk();
       this.emitStatus(emit, ProdukStateStatus.loading);
     } catch {
-      this.emitStatus(emit, ProdukStateStatus.failure);
+      emit(this.failed('Peringatan', PRODUK_DELETE_ALL_FAILED));
     }
   }
 
@@ -87,7 +104,7 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
       this.emitStatus(emit, ProdukStateStatus.loading);
       showNotice('Peringatan', 'Produk berhasil di hapus', 'red');
     } catch {
-      this.emitStatus(emit, ProdukStateStatus.failure);
+      emit(this.failed('Peringatan', PRODUK_DELETE_FAILED));
     }
   }
 
@@ -97,7 +114,7 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
       await this.produksRepository.updateStok(event.id, event.quantity);
       this.emitStatus(emit, ProdukStateStatus.success);
     } catch {
-      this.emitStatus(emit, ProdukStateStatus.failure);
+      emit(this.failed('Peringatan', STOK_UPDATE_FAILED));
       return;
     }
     showNotice('Informasi', 'Update stok berhasil', 'red');

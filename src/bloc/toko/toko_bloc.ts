@@ -1,4 +1,5 @@
-import { Bloc, type Emitter } from '../../lib/bloc';
+import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { TokoRepository } from '../../services/toko_services/toko_repository';
 import {
@@ -11,6 +12,8 @@ import { TokoState, TokoStateStatus } from './toko_state';
 
 type Emit = Emitter<TokoState>;
 
+export const TOKO_SAVE_FAILED = 'Data toko gagal disimpan. Coba lagi.';
+
 export class TokoBloc extends Bloc<TokoEvent, TokoState> {
   private readonly tokoRepository: TokoRepository;
 
@@ -22,11 +25,20 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
     this.on(TokoEventUpdate, (event, emit) => this._onUpdate(event, emit));
   }
 
-  // A stream error ends the follow and escapes to the error report; it is not renewed.
+  /** The user must learn that nothing was done: the form keeps what was typed. */
+  private failed(title: string, message: string): TokoState {
+    showNotice(title, message, 'red');
+    return this.state.copyWith({ status: TokoStateStatus.failure });
+  }
+
+  // A profile that cannot be read ends the follow as a failure; the next request loads again.
+  // Any other stream error escapes to the error report.
   private async _onSubscribtionRequested(_event: TokoEventSubsRequest, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: TokoStateStatus.loading }));
-    await emit.forEach(this.tokoRepository.getToko(), (toko: Toko) =>
-      this.state.copyWith({ status: TokoStateStatus.success, toko }),
+    await emit.forEach(
+      this.tokoRepository.getToko(),
+      (toko: Toko) => this.state.copyWith({ status: TokoStateStatus.success, toko }),
+      onLoadFailure(() => this.failed(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE)),
     );
   }
 
@@ -36,7 +48,7 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
       await this.tokoRepository.saveToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
     } catch {
-      emit(this.state.copyWith({ status: TokoStateStatus.failure }));
+      emit(this.failed('Peringatan', TOKO_SAVE_FAILED));
     }
   }
 
@@ -45,7 +57,7 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
       await this.tokoRepository.updateToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
     } catch {
-      emit(this.state.copyWith({ status: TokoStateStatus.failure }));
+      emit(this.failed('Peringatan', TOKO_SAVE_FAILED));
     }
   }
 }

@@ -11,3 +11,4 @@ export { SingleFollow } from './single_follow';
 export { equals } from './equals';
 export { reportUnhandledError } from './report_error';
 export { StateStatus } from './status';
+export { LoadError, StoreStream, onLoadFailure } from './store_stream';

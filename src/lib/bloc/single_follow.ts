@@ -1,5 +1,6 @@
-import { take, type Observable } from 'rxjs';
+import { Observable, take } from 'rxjs';
 import type { Emitter, ForEachOptions } from './bloc';
+import { StoreStream } from './store_stream';
 
 /**
  * Keeps a holder to one subscription per stream. The first request follows the stream for as
@@ -20,7 +21,7 @@ export class SingleFollow {
     options?: ForEachOptions<S>,
   ): Promise<void> {
     if (this.following) {
-      await emit.forEach(stream.pipe(take(1)), onData, options);
+      await emit.forEach(replayed(stream), onData, options);
       return;
     }
     this.following = true;
@@ -31,4 +32,33 @@ export class SingleFollow {
       this.following = false;
     }
   }
+}
+
+/**
+ * The replayed value. A store stream also stays until the reload its request started has ended:
+ * taking one value alone would drop that reload's failure, and the request would end in success.
+ */
+function replayed<T>(stream: Observable<T>): Observable<T> {
+  if (!(stream instanceof StoreStream)) return stream.pipe(take(1));
+  const loaded = (stream as StoreStream<T>).loaded;
+  return new Observable<T>((subscriber) => {
+    let seen = false;
+    let done = false;
+    const finish = () => {
+      if (seen && done) subscriber.complete();
+    };
+    void loaded.then((ok) => {
+      done = ok;
+      finish();
+    });
+    return stream.subscribe({
+      next: (value) => {
+        subscriber.next(value);
+        seen = true;
+        finish();
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+  });
 }

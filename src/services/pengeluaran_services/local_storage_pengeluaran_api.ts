@@ -10,18 +10,18 @@ export class LocalStoragePengeluaranApi implements PengeluaranApi {
   private readonly _publisher: Publisher<readonly Pengeluaran[]>;
 
   constructor(
-    private readonly _pengeluaranStreamController: BehaviorSubject<readonly Pengeluaran[]>,
+    _pengeluaranStreamController: BehaviorSubject<readonly Pengeluaran[]>,
+    private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
   ) {
     this._publisher = new Publisher(_pengeluaranStreamController);
   }
 
   private _getDB(): Promise<Database> {
-    return new DatabaseHelper().getDB();
+    return this._databaseHelper.getDB();
   }
 
   getPengeluaran(): Observable<readonly Pengeluaran[]> {
-    void this._init();
-    return this._pengeluaranStreamController.asObservable();
+    return this._publisher.following(this._init(), 'pengeluaran');
   }
 
   async _init(): Promise<void> {
@@ -50,19 +50,22 @@ export class LocalStoragePengeluaranApi implements PengeluaranApi {
     return rowId;
   }
 
-  async deletePengeluaran(id: string): Promise<void> {
+  async deletePengeluaran(id: string): Promise<number> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
     try {
-      await db.delete('pengeluaran', { where: 'id = ?', whereArgs: [id] });
+      const deleted = await db.delete('pengeluaran', { where: 'id = ?', whereArgs: [id] });
       const list = [...this._publisher.value];
       const index = list.findIndex((p) => p.id === id);
       if (index !== -1) {
         list.splice(index, 1);
         this._publisher.publish(ticket, list);
       }
+      return deleted;
     } catch (error) {
       debugLog('Kesalahan saat menghapus pengeluaran: ' + errorText(error));
+      // The row is still there: the holder must not report the deletion as done.
+      return -1;
     }
   }
 

@@ -7,7 +7,7 @@ export interface PengeluaranApi {
   _init(): Promise<void>;
   /** The row number written. */
   savePengeluaran(pengeluaran: Pengeluaran): Promise<number>;
-  /** A failure inside the deletion is logged, not thrown. */
-  deletePengeluaran(id: string): Promise<void>;
+  /** The number of rows deleted, or −1 when the database refused (logged, not thrown). */
+  deletePengeluaran(id: string): Promise<number>;
   reset(): Promise<void>;
 }

@@ -13,7 +13,7 @@ export class PengeluaranRepository {
     return this._pengeluaranApi.savePengeluaran(pengeluaran);
   }
 
-  deletePengeluaran(id: string): Promise<void> {
+  deletePengeluaran(id: string): Promise<number> {
     return this._pengeluaranApi.deletePengeluaran(id);
   }
 }

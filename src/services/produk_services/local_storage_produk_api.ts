@@ -14,17 +14,19 @@ export const PRODUK_IN_USE_MESSAGE =
 export class LocalStorageProdukApi implements ProdukApi {
   private readonly _publisher: Publisher<readonly Produk[]>;
 
-  constructor(private readonly _produkStreamController: BehaviorSubject<readonly Produk[]>) {
+  constructor(
+    _produkStreamController: BehaviorSubject<readonly Produk[]>,
+    private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
+  ) {
     this._publisher = new Publisher(_produkStreamController);
   }
 
   private _getDB(): Promise<Database> {
-    return new DatabaseHelper().getDB();
+    return this._databaseHelper.getDB();
   }
 
   getProduks(): Observable<readonly Produk[]> {
-    void this._init();
-    return this._produkStreamController.asObservable();
+    return this._publisher.following(this._init(), 'produk');
   }
 
   async _init(): Promise<void> {

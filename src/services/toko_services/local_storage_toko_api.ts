@@ -9,17 +9,19 @@ import type { TokoApi } from './toko_api';
 export class LocalStorageTokoApi implements TokoApi {
   private readonly _publisher: Publisher<Toko>;
 
-  constructor(private readonly _tokoStreamController: BehaviorSubject<Toko>) {
+  constructor(
+    _tokoStreamController: BehaviorSubject<Toko>,
+    private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
+  ) {
     this._publisher = new Publisher(_tokoStreamController);
   }
 
   private _getDB(): Promise<Database> {
-    return new DatabaseHelper().getDB();
+    return this._databaseHelper.getDB();
   }
 
   getToko(): Observable<Toko> {
-    void this._init();
-    return this._tokoStreamController.asObservable();
+    return this._publisher.following(this._init(), 'data toko');
   }
 
   async _init(): Promise<void> {
