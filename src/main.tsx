@@ -73,6 +73,7 @@ async function main(container: HTMLElement): Promise<void> {
     const session = createSession({
       authenticationRepository,
       resetStores: services.resetStores,
+      databaseHelper: services.databaseHelper,
     });
     // 6. The first user: it fills the user cache, so the first page is the right one.
     await firstValueFrom(authenticationRepository.user);
@@ -88,6 +89,7 @@ async function main(container: HTMLElement): Promise<void> {
         produkTransactionsRepository={services.produkTransactionsRepository}
         tokoRepository={services.tokoRepository}
         pengeluaranRepository={services.pengeluaranRepository}
+        userDatabaseRepository={services.userDatabaseRepository}
         session={session}
       />,
     );

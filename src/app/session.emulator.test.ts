@@ -68,7 +68,7 @@ async function startApp({
   withSession = true,
   databaseHelper,
 }: { withSession?: boolean; databaseHelper?: DatabaseHelper } = {}): Promise<App> {
-  const services = createServices();
+  const services = createServices(databaseHelper);
   const test = newRepository();
   const { repository, chooser } = test;
   const session = withSession
@@ -76,7 +76,7 @@ async function startApp({
         authenticationRepository: repository,
         // Looked up at each call, so that a test can count them.
         resetStores: () => services.resetStores(),
-        ...(databaseHelper ? { databaseHelper } : {}),
+        databaseHelper: services.databaseHelper,
       })
     : undefined;
   await firstValueFrom(repository.user);
@@ -97,7 +97,10 @@ async function startApp({
     transactionBloc,
     async signIn(account) {
       chooser.answer({ add: account });
-      const cubit = new LoginCubit(repository, new DatabaseHelper());
+      const cubit = new LoginCubit(repository, services.userDatabaseRepository);
+      // A failed createDB is reported by the login, not waited for; these tests look at what
+      // the session recorded instead.
+      cubit.onError = () => {};
       await cubit.logInWithGoogle();
       await until(() => appBloc.state.user.email === account.email, 'the sign-in');
       await cubit.close();

@@ -5,8 +5,7 @@
 import { TransactionEventUserChanged } from '../bloc/transaction/transaction_event';
 import { debugLog } from '../platform/debug_log';
 import type { AuthenticationRepository } from '../services/login_services/authentication_repository';
-import { getKeyValueStore } from '../platform/key_value';
-import { DatabaseHelper, errorText, USER_KEY } from '../services/database_helper';
+import { DatabaseHelper, errorText } from '../services/database_helper';
 import type { User } from '../services/login_services/models/user';
 
 /** What the session needs of the app-wide transaction state holder. */
@@ -56,7 +55,7 @@ export function createSession(options: SessionOptions): Session {
     } catch (error) {
       debugLog('Kesalahan saat mengganti pengguna: ' + errorText(error));
       if ((await helper.getUserFromPrefs()) !== user.id) {
-        await (await getKeyValueStore()).remove(USER_KEY);
+        await helper.removeUserFromPrefs();
       }
     }
   };

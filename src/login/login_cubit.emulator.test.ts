@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../services/database_helper';
+import { createServices } from '../services/create_services';
 import { AuthenticationRepository } from '../services/login_services/authentication_repository';
 import {
   disposeAuths,
@@ -10,17 +10,21 @@ import {
   uniqueEmail,
 } from '../services/login_services/emulator_test_support';
 import type { User } from '../services/login_services/models/user';
-import { freshUser } from '../services/testing';
+import { UserDatabaseRepository } from '../services/login_services/user_database_repository';
+import { freshUser, recordedUser } from '../services/testing';
 import { LoginCubit } from './login_cubit';
 import { LoginState, LoginStatus } from './login_state';
 
 const unknown = 'An unknown exception occurred.';
 let ani: { name: string; email: string };
 
-class RecordingHelper extends DatabaseHelper {
+class RecordingHelper extends UserDatabaseRepository {
   readonly created: User[] = [];
   readonly openings: Promise<unknown>[] = [];
-  override createDB(user: User): ReturnType<DatabaseHelper['createDB']> {
+  constructor() {
+    super(createServices().databaseHelper);
+  }
+  override createDB(user: User): Promise<void> {
     this.created.push(user);
     const opening = super.createDB(user);
     this.openings.push(opening);
@@ -39,7 +43,7 @@ afterEach(disposeAuths);
 describe('LoginCubit', () => {
   it('starts with untouched, empty, invalid inputs and no message', () => {
     const { repository } = newRepository();
-    const state = new LoginCubit(repository, new DatabaseHelper()).state;
+    const state = new LoginCubit(repository, new RecordingHelper()).state;
     expect(state.equals(new LoginState())).toBe(true);
     expect([state.status, state.isValid, state.errorMessage]).toEqual([
       LoginStatus.initial,
@@ -64,7 +68,7 @@ describe('LoginCubit', () => {
     expect(helper.created[0]?.equals(repository.currentUser)).toBe(true);
     expect(helper.created[0]).toMatchObject({ email: ani.email, name: ani.name });
     await Promise.all(helper.openings);
-    expect(await helper.getUserFromPrefs()).toBe(repository.currentUser.id);
+    expect(await recordedUser()).toBe(repository.currentUser.id);
   });
 
   it('shows each of two failures in a row, and keeps the message through a later success', async () => {
@@ -96,7 +100,7 @@ describe('LoginCubit', () => {
         return Promise.reject(new TypeError('broken'));
       }
     }
-    const cubit = new LoginCubit(new Broken({ auth: newAuth() }), new DatabaseHelper());
+    const cubit = new LoginCubit(new Broken({ auth: newAuth() }), new RecordingHelper());
     const errors: unknown[] = [];
     cubit.onError = (error) => errors.push(error);
     await expect(cubit.logInWithGoogle()).resolves.toBeUndefined();
@@ -107,8 +111,8 @@ describe('LoginCubit', () => {
   it('still succeeds when creating the database fails; the failure is reported', async () => {
     const { repository, chooser } = newRepository();
     chooser.answer({ add: ani });
-    class Failing extends DatabaseHelper {
-      override createDB(): ReturnType<DatabaseHelper['createDB']> {
+    class Failing extends RecordingHelper {
+      override createDB(): Promise<void> {
         return Promise.reject(new Error('disk full'));
       }
     }

@@ -3,14 +3,14 @@ import {
   LogInWithGoogleFailure,
   type AuthenticationRepository,
 } from '../services/login_services/authentication_repository';
-import type { DatabaseHelper } from '../services/database_helper';
+import type { UserDatabaseRepository } from '../services/login_services/user_database_repository';
 import { LoginState, LoginStatus } from './login_state';
 
 /** Runs the Google sign-in and creates the signed-in user's database. */
 export class LoginCubit extends Cubit<LoginState> {
   constructor(
     private readonly _authenticationRepository: AuthenticationRepository,
-    private readonly _databaseHelper: DatabaseHelper,
+    private readonly _userDatabaseRepository: UserDatabaseRepository,
   ) {
     super(new LoginState());
   }
@@ -23,7 +23,7 @@ export class LoginCubit extends Cubit<LoginState> {
       const user = this._authenticationRepository.currentUser;
       // Not awaited, and not this screen's to report: the session has already recorded the
       // id, so the stores do not depend on it.
-      this._databaseHelper.createDB(user).catch((error: unknown) => this.onError(error));
+      this._userDatabaseRepository.createDB(user).catch((error: unknown) => this.onError(error));
       this.emit(this.state.copyWith({ status: LoginStatus.success }));
     } catch (error) {
       if (error instanceof LogInWithGoogleFailure) {

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BlocProvider, useProvided } from '../lib/provider';
 import { AuthenticationRepository } from '../services/login_services/authentication_repository';
-import { DatabaseHelper } from '../services/database_helper';
+import { UserDatabaseRepository } from '../services/login_services/user_database_repository';
 import { AccountChooserHost } from './account_chooser';
 import { LoginCubit } from './login_cubit';
 import { LoginForm } from './login_form';
@@ -13,8 +12,7 @@ import { LoginForm } from './login_form';
 /** The page shown while nobody is signed in. */
 export function LoginPage() {
   const authenticationRepository = useProvided(AuthenticationRepository);
-  // Made with the page; it starts reading its stored preferences at once, without waiting.
-  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const userDatabaseRepository = useProvided(UserDatabaseRepository);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {/* The bar runs under the status bar; its text starts below it. */}
@@ -29,7 +27,7 @@ export function LoginPage() {
         {/* Closed when the page leaves, which is when the sign-in status turns authenticated. */}
         <BlocProvider
           as={LoginCubit}
-          create={() => new LoginCubit(authenticationRepository, databaseHelper)}
+          create={() => new LoginCubit(authenticationRepository, userDatabaseRepository)}
         >
           <LoginForm />
         </BlocProvider>

@@ -1,6 +1,5 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AuthAccount, FirebaseAuthService } from '../../platform/firebase';
 import {
   AuthenticationRepository,
   LogOutFailure,
@@ -10,11 +9,13 @@ import {
   newRepository,
   settle,
   statesOf,
+  subjectForEmail,
   uniqueEmail,
   until,
+  type AuthAccount,
+  type FirebaseAuthService,
 } from '../../services/login_services/emulator_test_support';
 import { User } from '../../services/login_services/models/user';
-import { subjectForEmail } from '../../platform/google_sign_in';
 import { AppBloc, AppLogoutRequested, AppState, AppStatus } from './app_bloc';
 
 let budi: { name: string; email: string; picture: string };

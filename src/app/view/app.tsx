@@ -18,6 +18,7 @@ import { ProduksRepository } from '../../services/produk_services/produk_reposit
 import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
+import { UserDatabaseRepository } from '../../services/login_services/user_database_repository';
 import { theme } from '../../shared/theme';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -31,6 +32,8 @@ export interface AppProps {
   readonly produkTransactionsRepository: ProdukTransactionsRepository;
   readonly tokoRepository: TokoRepository;
   readonly pengeluaranRepository: PengeluaranRepository;
+  /** The login creates the signed-in user's database through it. */
+  readonly userDatabaseRepository: UserDatabaseRepository;
   /** The switch between accounts; it tells the transaction state holder of a new account. */
   readonly session?: Pick<Session, 'attachTransactionBloc'> | undefined;
 }
@@ -43,12 +46,14 @@ export function App(props: AppProps) {
           <Provide as={ProdukTransactionsRepository} value={props.produkTransactionsRepository}>
             <Provide as={TokoRepository} value={props.tokoRepository}>
               <Provide as={PengeluaranRepository} value={props.pengeluaranRepository}>
-                <BlocProvider
-                  as={AppBloc}
-                  create={() => new AppBloc(props.authenticationRepository)}
-                >
-                  <AppView session={props.session} />
-                </BlocProvider>
+                <Provide as={UserDatabaseRepository} value={props.userDatabaseRepository}>
+                  <BlocProvider
+                    as={AppBloc}
+                    create={() => new AppBloc(props.authenticationRepository)}
+                  >
+                    <AppView session={props.session} />
+                  </BlocProvider>
+                </Provide>
               </Provide>
             </Provide>
           </Provide>

@@ -1,7 +1,7 @@
 // Helpers for the *.emulator.test.ts files: a separate Firebase app per test against the local
 // Auth emulator, a scripted account chooser, and the emulator's own REST controls.
 import type { Observable } from 'rxjs';
-import { EMULATOR_PROJECT_ID, EMULATOR_URL } from '../../../scripts/emulator.mjs';
+import { config } from '../../config';
 import { createFirebaseAuth, type FirebaseAuthService } from '../../platform/firebase';
 import {
   createGoogleSignIn,
@@ -12,6 +12,10 @@ import {
 } from '../../platform/google_sign_in';
 import { MemoryStore } from '../../platform/key_value';
 import { AuthenticationRepository } from './authentication_repository';
+
+// State-holder tests know no platform; what they need of the sign-in service comes from here.
+export { subjectForEmail } from '../../platform/google_sign_in';
+export type { AuthAccount, FirebaseAuthService } from '../../platform/firebase';
 
 let appCount = 0;
 const made: FirebaseAuthService[] = [];
@@ -96,7 +100,7 @@ export function uniqueEmail(name: string): string {
 /** Disables an account the way an administrator would, through the emulator's REST API. */
 export async function disableAccount(localId: string): Promise<void> {
   const response = await fetch(
-    `${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT_ID}/accounts:update`,
+    `${config.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${config.emulatorProjectId}/accounts:update`,
     {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
