@@ -84,7 +84,7 @@ test('Cancel, Escape and back close the scanner without a code; back leaves the 
   await page.getByRole('button', { name: 'Pindai hijau' }).click();
   await expect(scanner.getByRole('status')).toHaveText('Arahkan kamera ke barcode');
   await expect(page.locator('[data-scan-line]')).toHaveCSS('background-color', 'rgb(0, 200, 0)');
-  await expect(scanner.getByRole('button', { name: 'Lampu kilat' })).toBeHidden();
+  await expect(scanner.getByRole('button', { name: 'Flash' })).toBeHidden();
   await scanner.getByRole('button', { name: 'Batal' }).click();
   await expect(outcomes(page)).toHaveText('{"kind":"cancelled"}');
   await expect(scanner).toHaveCount(0);
@@ -107,6 +107,39 @@ test('Cancel, Escape and back close the scanner without a code; back leaves the 
   // The next back closes the page itself, as before the scan.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+});
+
+test('the flash toggle switches the torch where the camera has one', async ({ page }) => {
+  // The fake camera has no torch: the track reports one, and its torch constraints are kept.
+  await page.addInitScript(() => {
+    const torchCalls: unknown[] = [];
+    (window as unknown as { torchCalls: unknown[] }).torchCalls = torchCalls;
+    const proto = MediaStreamTrack.prototype;
+    const getCapabilities = proto.getCapabilities;
+    const applyConstraints = proto.applyConstraints;
+    proto.getCapabilities = function () {
+      return { ...getCapabilities.call(this), torch: true } as MediaTrackCapabilities;
+    };
+    proto.applyConstraints = function (constraints) {
+      const torch = constraints?.advanced?.some((set) => 'torch' in set);
+      if (!torch) return applyConstraints.call(this, constraints);
+      torchCalls.push(constraints);
+      return Promise.resolve();
+    };
+  });
+  await openScanPage(page);
+  await page.getByRole('button', { name: 'Pindai QR' }).click();
+  const flash = page.getByRole('button', { name: 'Flash' });
+  await expect(flash).toHaveAttribute('aria-pressed', 'false');
+  await flash.click();
+  await expect(flash).toHaveAttribute('aria-pressed', 'true');
+  await flash.click();
+  await expect(flash).toHaveAttribute('aria-pressed', 'false');
+  expect(
+    await page.evaluate(() => (window as unknown as { torchCalls: unknown[] }).torchCalls),
+  ).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }]);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(outcomes(page)).toHaveText('{"kind":"cancelled"}');
 });
 
 test('a second call while the scanner is open opens no second camera', async ({ page }) => {

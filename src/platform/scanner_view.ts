@@ -45,7 +45,6 @@ function buildView(options: ResolvedScanOptions): ViewParts {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', 'Pindai barcode');
-  root.dataset.scanner = 'open';
 
   const video = element(
     'video',
@@ -139,7 +138,6 @@ function buildView(options: ResolvedScanOptions): ViewParts {
   );
   flash.type = 'button';
   flash.textContent = 'Flash';
-  flash.setAttribute('aria-label', 'Lampu kilat');
   flash.setAttribute('aria-pressed', 'false');
 
   const cancel = element(
