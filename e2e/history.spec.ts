@@ -1,7 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsNewAccount } from './pages/app';
-import { HistoryScreen, pngSize, ReceiptScreen, seedShop, type SeedShop } from './pages/history';
+import {
+  HistoryScreen,
+  pngSize,
+  ReceiptScreen,
+  seedShop,
+  setSellingPrice,
+  type SeedShop,
+} from './pages/history';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -258,4 +265,44 @@ test('a long history draws only the rows in view and reaches the oldest sale', a
   const oldest = history.rows().filter({ hasText: '01/01/2023 : 00:00' });
   await expect(oldest).toBeVisible();
   expect(await history.rows().count()).toBeLessThan(40);
+});
+
+test('a pending sale opens on the pending-edit screen with its cart', async ({ page }) => {
+  const history = await openSeededHistory(page);
+  await history.rows().nth(0).click();
+  await expect(page.getByRole('heading', { name: 'Point of Sale' })).toBeVisible();
+  await expect(page.getByText('Es Teh', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(history.heading()).toBeVisible();
+});
+
+test('a price changed after a sale leaves its receipt and the report as they were', async ({
+  page,
+}) => {
+  await signInAsNewAccount(page, 'Harga');
+  const { productIds } = await seedShop(page, { ...shop, sales: shop.sales.slice(0, 1) });
+  const report = async () => {
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    // 2 × (12000 − 8000) − 1000 discount; 24000 − 1000 charged.
+    for (const [title, value] of [
+      ['Keuntungan', 'IDR 7.000'],
+      ['Penjualan', 'IDR 23.000'],
+      ['Item Terjual', '2'],
+    ] as const) {
+      const card = page.getByLabel(title, { exact: true });
+      await expect(card.getByText(value, { exact: true })).toBeVisible();
+    }
+  };
+  await report();
+
+  await setSellingPrice(page, productIds[0]!, 15000);
+  await report();
+
+  const history = new HistoryScreen(page);
+  await history.open();
+  await history.rows().first().click();
+  const receipt = new ReceiptScreen(page);
+  await expect(receipt.lines().first()).toContainText('IDR 12.000');
+  await expect(receipt.value('Total :')).toHaveText('IDR 24.000');
+  await expect(receipt.value('Total Harga:')).toHaveText('IDR 23.000');
 });

@@ -272,3 +272,21 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
+
+/** Gives a stored product a new selling price, as the product form would. */
+export async function setSellingPrice(page: Page, productId: string, price: number): Promise<void> {
+  await page.evaluate(
+    async ({ productId, price }) => {
+      const services = window.__warunova!.services;
+      await services.produksRepository.refrehsProdukFromDB();
+      const produk = services.produkStream.value.find((p) => p.id === productId);
+      if (!produk) throw new Error(`No product ${productId}`);
+      type Record = NonNullable<typeof produk>;
+      type Fields = Omit<Record, 'equals' | 'toJson' | 'copyWith'>;
+      const Produk = produk.constructor as new (f: Fields) => Record;
+      await services.produksRepository.saveProduk(new Produk({ ...produk, sellingPrice: price }));
+      await services.produksRepository.refrehsProdukFromDB();
+    },
+    { productId, price },
+  );
+}
