@@ -185,18 +185,19 @@ export function runScanView(options: ResolvedScanOptions): Promise<ScanOutcome> 
     const { root, video, status, cancel, flash } = parts;
     const focusBefore =
       document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    document.body.append(root);
-    const restoreInert = makeRestInert(root);
-    cancel.focus();
-
     let closed = false;
     let camera: Camera | undefined;
     let torchOn = false;
 
+    // First, so that a refused history write leaves nothing on screen.
+    const back = holdBackEntry(window, () => finish({ kind: 'cancelled' }));
+    document.body.append(root);
+    const restoreInert = makeRestInert(root);
+    cancel.focus();
+
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') finish({ kind: 'cancelled' });
     };
-    const back = holdBackEntry(window, () => finish({ kind: 'cancelled' }));
 
     function finish(outcome: ScanOutcome): void {
       if (closed) return;
@@ -213,6 +214,10 @@ export function runScanView(options: ResolvedScanOptions): Promise<ScanOutcome> 
 
     document.addEventListener('keydown', onKey, true);
     cancel.addEventListener('click', () => finish({ kind: 'cancelled' }));
+    // Where the browser would not start the video by itself, a tap on the view does.
+    root.addEventListener('click', () => {
+      if (video.paused && video.srcObject) video.play().catch(() => {});
+    });
     flash.addEventListener('click', () => {
       const wanted = !torchOn;
       void camera?.setTorch(wanted).then((ok) => {
