@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Produk } from '../../services/produk_services/models/produk';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { Services } from '../../services/create_services';
+import { switchUser } from '../../services/testing';
 import { captureNotices, FollowerCount, freshServices, waitFor, watch } from '../test_support';
 import { ProdukTransactionBloc } from './produk_transaction_bloc';
 import {
@@ -121,6 +122,14 @@ describe('ProdukTransactionBloc', () => {
       given: [],
       events: () => [add('id-Kopi', null)],
       states: ['loading|', 'failure|'],
+      notices: ['Peringatan / Produk gagal ditambahkan. Coba lagi. / red'],
+    },
+    {
+      name: 'a product no longer in the catalogue is refused',
+      given: ['id-Teh'],
+      events: () => [add('id-Gone')],
+      states: ['loading|Tehx1'],
+      notices: ['Hi! / Produk tidak ditemukan / black'],
     },
     {
       name: 'delete-all empties the cart',
@@ -223,6 +232,7 @@ describe('ProdukTransactionBloc', () => {
     );
     await waitFor(() => w.errors.length === 1, 'the error report');
     expect(w.seen).toEqual([]);
+    expect(notices.shown).toEqual(['Peringatan / Jumlah produk gagal diubah. Coba lagi. / red']);
     bloc.add(add('id-Teh'));
     await w.settle();
     expect(w.seen).toEqual(['loading|Tehx1', 'success|Tehx2']);
@@ -251,6 +261,22 @@ describe('ProdukTransactionBloc', () => {
       expect(followers.active).toBe(0);
     },
   );
+
+  it.each([
+    ['delete-all', () => new ProdukTransactionEventDeleteAllProduk()],
+    ["one sale's delete", () => new ProdukTransactionEventDeleteProduk({ transactionId: SALE })],
+  ])('a %s that fails keeps the lines and says so', async (_name, event) => {
+    await services.produkTransactionsRepository.saveProdukTransaction(line('id-Teh'));
+    const { bloc, w } = newBloc();
+    bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: SALE }));
+    await w.settle();
+    w.reset();
+    await switchUser('');
+    bloc.add(event());
+    await w.settle();
+    expect(w.seen).toEqual(['loading|Tehx1', 'failure|Tehx1']);
+    expect(notices.shown).toEqual(['Peringatan / Keranjang gagal dihapus. Coba lagi. / red']);
+  });
 
   it('close() cancels the follow; the store keeps its lines', async () => {
     const { bloc, w } = newBloc();

@@ -1,5 +1,6 @@
-import { Bloc, SingleFollow, type Emitter } from '../../lib/bloc';
-import { showNotice } from '../../lib/notices';
+import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import {
@@ -14,6 +15,9 @@ import {
 import { ProdukTransactionState, ProdukTransactionStateStatus } from './produk_transaction_state';
 
 type Emit = Emitter<ProdukTransactionState>;
+
+const WARNING_TITLE = 'Peringatan';
+const DELETE_FAILED_MESSAGE = 'Keranjang gagal dihapus. Coba lagi.';
 
 export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTransactionState> {
   private readonly produkTransactionsRepository: ProdukTransactionsRepository;
@@ -48,10 +52,15 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       this.produkTransactionsRepository.getProdukTransaction(transactionId),
       (produkTransactions: readonly ProdukTransaksi[]) =>
         this.state.copyWith({ status: ProdukTransactionStateStatus.success, produkTransactions }),
+      // Lines that cannot be read end the follow as a failure with a notice, keeping the lines
+      // shown so far; the next request loads again. Other stream errors escape.
+      onLoadFailure(() => {
+        showNotice(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, 'red');
+        return this.state.copyWith({ status: ProdukTransactionStateStatus.failure });
+      }),
     );
   }
 
-  // A stream error ends the follow and escapes to the error report; it is not renewed.
   private async _onSubscribtionRequested(
     event: ProdukTransactionEventSubsRequest,
     emit: Emit,
@@ -62,18 +71,30 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
 
   private async _onSubmition(event: ProdukTransactionAddEventSubmition, emit: Emit): Promise<void> {
     this.emitStatus(emit, ProdukTransactionStateStatus.loading);
+    const line = event.produkTransaksi;
+    const transactionId = line.transactionId;
+    let result: ApiReturnValue<string>;
     try {
-      const line = event.produkTransaksi;
-      const transactionId = line.transactionId;
       // Checked before saving, so that a line of no sale never reaches the table.
       if (transactionId == null || transactionId === '') {
         throw new Error('Baris keranjang tanpa transaksi');
       }
-      const result = await this.produkTransactionsRepository.saveProdukTransaction(line);
-      if (result.value === 'habis') {
-        showNotice('Peringatan!', 'Stok produk terpilih habis!', 'red');
-        return;
-      }
+      result = await this.produkTransactionsRepository.saveProdukTransaction(line);
+    } catch {
+      this.emitStatus(emit, ProdukTransactionStateStatus.failure);
+      showNotice(WARNING_TITLE, 'Produk gagal ditambahkan. Coba lagi.', 'red');
+      return;
+    }
+    // Refusals leave the cart as it was, and the status where it is.
+    if (result.value === 'habis') {
+      showNotice('Peringatan!', 'Stok produk terpilih habis!', 'red');
+      return;
+    }
+    if (result.value == null) {
+      showNotice('Hi!', result.message ?? 'Produk tidak ditemukan', 'black');
+      return;
+    }
+    try {
       await this.followCart(emit, transactionId);
     } catch {
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
@@ -91,6 +112,7 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       this.emitStatus(emit, ProdukTransactionStateStatus.loading);
     } catch {
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
+      showNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, 'red');
     }
   }
 
@@ -104,21 +126,30 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       this.emitStatus(emit, ProdukTransactionStateStatus.loading);
     } catch {
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
+      showNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, 'red');
     }
   }
 
-  // Errors escape to the error report: there is no state to show them in.
+  // Kept for older callers: finishing a sale deducts its stock itself, and the store refuses a
+  // sale already finished. Errors escape to the error report.
   private async _onUpdateStokProduk(event: ProdukTransactionEventUpdateStokProduk): Promise<void> {
     await this.produkTransactionsRepository.updateStokProdukTransaction(event.transactionId);
   }
 
+  // The cart on screen stays valid when a change is refused, so the status stays; the notice
+  // says the change did not happen. The error still reaches the error report.
   private async _onUpdateQuantityProdukTransaction(
     event: ProdukTransactionEventUpdateQuantityProduk,
   ): Promise<void> {
-    await this.produkTransactionsRepository.updateQuantityProdukTransaction(
-      event.transactionId,
-      event.id,
-      event.quantity,
-    );
+    try {
+      await this.produkTransactionsRepository.updateQuantityProdukTransaction(
+        event.transactionId,
+        event.id,
+        event.quantity,
+      );
+    } catch (error) {
+      showNotice(WARNING_TITLE, 'Jumlah produk gagal diubah. Coba lagi.', 'red');
+      throw error;
+    }
   }
 }

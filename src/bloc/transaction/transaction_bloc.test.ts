@@ -4,8 +4,15 @@ import { Produk } from '../../services/produk_services/models/produk';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { Transaksi } from '../../services/transaction_services/models/transaction';
 import type { Services } from '../../services/create_services';
-import { switchUser } from '../../services/testing';
-import { FollowerCount, freshServices, waitFor, watch, type Watch } from '../test_support';
+import { currentDb, switchUser } from '../../services/testing';
+import {
+  captureNotices,
+  FollowerCount,
+  freshServices,
+  waitFor,
+  watch,
+  type Watch,
+} from '../test_support';
 import { TransactionBloc } from './transaction_bloc';
 import {
   TransactionAddEventSubmition,
@@ -38,10 +45,12 @@ function finished(t: Transaksi): Transaksi {
 
 let services: Services;
 let followers: FollowerCount;
+let notices: ReturnType<typeof captureNotices>;
 const blocs: TransactionBloc[] = [];
 
 beforeEach(async () => {
   services = await freshServices();
+  notices = captureNotices();
   followers = new FollowerCount();
   const repository = services.transactionsRepository;
   const getTransaction = repository.getTransaction.bind(repository);
@@ -49,6 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  notices.stop();
   await Promise.all(blocs.splice(0).map((b) => b.close()));
 });
 
@@ -85,7 +95,7 @@ async function sellKopi(idTransaksi: string): Promise<void> {
   );
   const t = sale(idTransaksi);
   await services.transactionsRepository.saveTransaction(t);
-  await services.transactionsRepository.updateTransaction(finished(t));
+  await services.transactionsRepository.finishTransaksi(finished(t));
 }
 
 /** Holds every report, once computed, until `open()`; `computed` counts those held. */
@@ -118,6 +128,7 @@ describe('TransactionBloc', () => {
     event: () => TransactionEvent;
     states: string[];
     noUser?: boolean;
+    notices?: string[];
   }
 
   const cases: Case[] = [
@@ -134,12 +145,6 @@ describe('TransactionBloc', () => {
       states: ['success|A:Pending:500|0/0'],
     },
     {
-      name: 'finishing a sale leaves the report as it was',
-      given: [sale('A')],
-      event: () => new TransactionAddEventUpdate({ transaksi: finished(sale('A')) }),
-      states: ['loading|A:Pending:-|0/0', 'success|A:Success:-|0/0'],
-    },
-    {
       name: 'deleting every sale',
       given: [sale('A'), sale('B', 4)],
       event: () => new TransactionEventDeleteAllProduk(),
@@ -151,6 +156,7 @@ describe('TransactionBloc', () => {
       noUser: true,
       event: () => new TransactionAddEventSubmition({ transaksi: sale('C') }),
       states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+      notices: ['Peringatan / Transaksi gagal disimpan. Coba lagi. / red'],
     },
     {
       name: 'a discount that fails',
@@ -158,6 +164,15 @@ describe('TransactionBloc', () => {
       noUser: true,
       event: () => new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }),
       states: ['failure|A:Pending:-|0/0'],
+      notices: ['Peringatan / Diskon gagal disimpan. Coba lagi. / red'],
+    },
+    {
+      name: 'a delete-all that fails',
+      given: [sale('A')],
+      noUser: true,
+      event: () => new TransactionEventDeleteAllProduk(),
+      states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+      notices: ['Peringatan / Riwayat transaksi gagal dihapus. Coba lagi. / red'],
     },
     {
       name: 'a report that fails keeps the old report',
@@ -165,6 +180,7 @@ describe('TransactionBloc', () => {
       noUser: true,
       event: () => new TransactionEventOnGetPNL(),
       states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+      notices: ['Peringatan / Data tidak dapat dimuat. Coba lagi. / red'],
     },
   ];
 
@@ -177,7 +193,101 @@ describe('TransactionBloc', () => {
     bloc.add(c.event());
     await w.settle();
     expect(w.seen).toEqual(c.states);
+    expect(notices.shown).toEqual(c.notices ?? []);
     if (c.noUser) expect(bloc.state.profitNLost).toBe(report);
+  });
+
+  describe('finishing a sale', () => {
+    const describeFinish = (s: TransactionState) =>
+      `${describeState(s)}|${s.finish ? `${s.finish.idTransaksi}:${s.finish.outcome}` : '-'}`;
+
+    async function kopiStock(): Promise<number | null | undefined> {
+      await services.produksRepository.refrehsProdukFromDB();
+      return services.produkStream.value.find((p) => p.id === 'id-Kopi')?.quantityP;
+    }
+
+    /** A pending sale A with one Kopi line, and the root holder following it. */
+    async function pendingKopi() {
+      await services.produksRepository.saveProduk(
+        new Produk({
+          id: 'id-Kopi',
+          produkName: 'Kopi',
+          produkType: null,
+          produkKode: null,
+          brandName: null,
+          category: null,
+          unit: 'pcs',
+          quantityP: 10,
+          alertQuantity: 1,
+          purchaseCost: 2000,
+          sellingPrice: 3000,
+        }),
+      );
+      await services.produkTransactionsRepository.saveProdukTransaction(
+        new ProdukTransaksi({ transactionId: 'A', produkName: 'id-Kopi', quantity: 2 }),
+      );
+      await services.transactionsRepository.saveTransaction(sale('A'));
+      const { bloc } = await rootBloc();
+      const w = watch(bloc, describeFinish);
+      return { bloc, w };
+    }
+
+    const finishA = () => new TransactionAddEventUpdate({ transaksi: finished(sale('A')) });
+
+    it('shows finishing, the finished list, then finished; the stock drops once for two taps', async () => {
+      const { bloc, w } = await pendingKopi();
+      bloc.add(finishA());
+      bloc.add(finishA());
+      await w.settle();
+      expect(w.seen).toEqual([
+        'loading|A:Pending:-|0/0|A:finishing',
+        'success|A:Success:-|0/0|A:finishing',
+        'success|A:Success:-|0/0|A:finished',
+      ]);
+      expect(await kopiStock()).toBe(8);
+      expect(notices.shown).toEqual([]);
+      // The report counts it at its next request only.
+      expect(bloc.state.profitNLost?.sales).toBe(0);
+    });
+
+    it('a sale no longer pending is refused with a notice and changes nothing', async () => {
+      const { bloc, w } = await pendingKopi();
+      bloc.add(finishA());
+      await w.settle();
+      w.reset();
+      bloc.add(finishA());
+      await w.settle();
+      expect(w.seen).toEqual([
+        'loading|A:Success:-|0/0|A:finishing',
+        'success|A:Success:-|0/0|A:notPending',
+      ]);
+      expect(notices.shown).toEqual(['Transaksi! / Transaksi Sudah Tidak Dapat di Edit / black']);
+      expect(await kopiStock()).toBe(8);
+    });
+
+    it('a failed finish says so, leaves the sale pending, and can be tried again', async () => {
+      const { bloc, w } = await pendingKopi();
+      // As a full phone refuses the write.
+      const db = await currentDb();
+      await db.execute(
+        'CREATE TRIGGER full BEFORE UPDATE ON produk BEGIN ' +
+          "SELECT RAISE(ABORT, 'database or disk is full'); END",
+      );
+      bloc.add(finishA());
+      await w.settle();
+      expect(w.seen).toEqual([
+        'loading|A:Pending:-|0/0|A:finishing',
+        'failure|A:Pending:-|0/0|A:failed',
+      ]);
+      expect(notices.shown).toEqual(['Peringatan / Transaksi gagal disimpan. Coba lagi. / red']);
+      expect((await db.query('transaksi'))[0]?.['status']).toBe('Pending');
+      await db.execute('DROP TRIGGER full');
+      w.reset();
+      bloc.add(finishA());
+      await w.settle();
+      expect(w.seen.at(-1)).toBe('success|A:Success:-|0/0|A:finished');
+      expect(await kopiStock()).toBe(8);
+    });
   });
 
   it('counts a finished sale in the report at the next request only', async () => {

@@ -1,4 +1,5 @@
-import { Bloc, SingleFollow, type Emitter } from '../../lib/bloc';
+import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import type { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
 import {
@@ -11,7 +12,14 @@ import {
   TransactionEventUserChanged,
   type TransactionEvent,
 } from './transaction_event';
-import { TransactionState, TransactionStateStatus } from './transaction_state';
+import {
+  TransactionState,
+  TransactionStateStatus,
+  type TransactionFinish,
+} from './transaction_state';
+
+const WARNING_TITLE = 'Peringatan';
+const SAVE_FAILED_MESSAGE = 'Transaksi gagal disimpan. Coba lagi.';
 
 type Emit = Emitter<TransactionState>;
 
@@ -21,6 +29,8 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   private readonly listFollow = new SingleFollow();
   // Counts sign-in changes, so that a report computed for the previous account is dropped.
   private userGeneration = 0;
+  // Sales whose finish is running.
+  private readonly finishing = new Set<string>();
 
   constructor(transactionsRepository: TransactionsRepository) {
     super(new TransactionState());
@@ -40,8 +50,9 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     emit(this.state.copyWith({ status }));
   }
 
-  // A stream error ends the follow and escapes to the error report; the next request
-  // starts a new one.
+  // A list that cannot be read ends the follow as a failure with a notice, keeping the list
+  // shown so far; other stream errors escape to the error report. The next request starts a
+  // new follow, and a new load.
   private async _onSubscribtionRequested(
     _event: TransactionEventSubscriptionRequest,
     emit: Emit,
@@ -52,6 +63,10 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       this.transactionsRepository.getTransaction(),
       (transaksi: readonly Transaksi[]) =>
         this.state.copyWith({ status: TransactionStateStatus.success, transaksi }),
+      onLoadFailure(() => {
+        showNotice(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, 'red');
+        return this.state.copyWith({ status: TransactionStateStatus.failure });
+      }),
     );
   }
 
@@ -63,18 +78,46 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       this.emitStatus(emit, TransactionStateStatus.success);
     } catch {
       this.emitStatus(emit, TransactionStateStatus.failure);
+      showNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, 'red');
     }
   }
 
+  // Finishes the sale in one store operation (figures, kept prices, stock). The payment screen
+  // follows `finish` for its sale; the outcome's notice is raised here, not by the screen.
   private async _onUpdate(event: TransactionAddEventUpdate, emit: Emit): Promise<void> {
-    this.emitStatus(emit, TransactionStateStatus.loading);
+    const idTransaksi = event.transaksi.idTransaksi;
+    // A second tap while the first finish runs: the store would refuse it, but the refusal's
+    // notice would then follow the success.
+    if (this.finishing.has(idTransaksi)) return;
+    this.finishing.add(idTransaksi);
+    const generation = this.userGeneration;
+    emit(
+      this.state.copyWith({
+        status: TransactionStateStatus.loading,
+        finish: { idTransaksi, outcome: 'finishing' },
+      }),
+    );
+    let outcome: TransactionFinish['outcome'];
     try {
-      await this.transactionsRepository.updateTransaction(event.transaksi);
-      await this.transactionsRepository.refreshAllProduk();
-      this.emitStatus(emit, TransactionStateStatus.success);
+      outcome = await this.transactionsRepository.finishTransaksi(event.transaksi);
     } catch {
-      this.emitStatus(emit, TransactionStateStatus.failure);
+      outcome = 'failed';
+    } finally {
+      this.finishing.delete(idTransaksi);
     }
+    if (outcome === 'failed') showNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, 'red');
+    if (outcome === 'notPending') {
+      showNotice('Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit', 'black');
+    }
+    // Another account signed in meanwhile: its state has no place for this sale.
+    if (generation !== this.userGeneration) return;
+    emit(
+      this.state.copyWith({
+        status:
+          outcome === 'failed' ? TransactionStateStatus.failure : TransactionStateStatus.success,
+        finish: { idTransaksi, outcome },
+      }),
+    );
   }
 
   private async _onAddDiscount(event: TransactionDiscountEventUpdate, emit: Emit): Promise<void> {
@@ -84,6 +127,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       this.emitStatus(emit, TransactionStateStatus.success);
     } catch {
       this.emitStatus(emit, TransactionStateStatus.failure);
+      showNotice(WARNING_TITLE, 'Diskon gagal disimpan. Coba lagi.', 'red');
     }
   }
 
@@ -98,6 +142,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       this.emitStatus(emit, TransactionStateStatus.loading);
     } catch {
       this.emitStatus(emit, TransactionStateStatus.failure);
+      showNotice(WARNING_TITLE, 'Riwayat transaksi gagal dihapus. Coba lagi.', 'red');
     }
   }
 
@@ -129,7 +174,9 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       if (generation !== this.userGeneration) return;
       emit(this.state.copyWith({ status: TransactionStateStatus.success, profitNLost }));
     } catch {
-      if (generation === this.userGeneration) this.emitStatus(emit, TransactionStateStatus.failure);
+      if (generation !== this.userGeneration) return;
+      this.emitStatus(emit, TransactionStateStatus.failure);
+      showNotice(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, 'red');
     }
   }
 }

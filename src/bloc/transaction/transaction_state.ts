@@ -5,40 +5,54 @@ import type { Transaksi } from '../../services/transaction_services/models/trans
 export const TransactionStateStatus = StateStatus;
 export type TransactionStateStatus = StateStatus;
 
+/** Where the finish of one sale stands: running, done, refused (no longer pending) or failed. */
+export interface TransactionFinish {
+  readonly idTransaksi: string;
+  readonly outcome: 'finishing' | 'finished' | 'notPending' | 'failed';
+}
+
 export class TransactionState {
   readonly status: TransactionStateStatus;
   /** Newest date first, as the store publishes it. */
   readonly transaksi: readonly Transaksi[];
   /** The report as last computed; none until the first computation. */
   readonly profitNLost: ProfitNLost | undefined;
+  /** The last sale sent to be finished; the payment screen waits on it. */
+  readonly finish: TransactionFinish | undefined;
 
   constructor({
     status = TransactionStateStatus.initial,
     transaksi = [],
     profitNLost,
+    finish,
   }: {
     status?: TransactionStateStatus;
     transaksi?: readonly Transaksi[];
     profitNLost?: ProfitNLost | undefined;
+    finish?: TransactionFinish | undefined;
   } = {}) {
     this.status = status;
     this.transaksi = transaksi;
     this.profitNLost = profitNLost;
+    this.finish = finish;
   }
 
   copyWith({
     status,
     transaksi,
     profitNLost,
+    finish,
   }: {
     status: TransactionStateStatus;
     transaksi?: readonly Transaksi[];
     profitNLost?: ProfitNLost;
+    finish?: TransactionFinish;
   }): TransactionState {
     return new TransactionState({
       status,
       transaksi: transaksi ?? this.transaksi,
       profitNLost: profitNLost ?? this.profitNLost,
+      finish: finish ?? this.finish,
     });
   }
 
@@ -46,7 +60,9 @@ export class TransactionState {
     return (
       this.status === other.status &&
       equals(this.transaksi, other.transaksi) &&
-      equals(this.profitNLost, other.profitNLost)
+      equals(this.profitNLost, other.profitNLost) &&
+      this.finish?.idTransaksi === other.finish?.idTransaksi &&
+      this.finish?.outcome === other.finish?.outcome
     );
   }
 }

@@ -80,11 +80,12 @@ describe('LocalStorageProdukTransactionApi', () => {
     },
   );
 
-  it('fails without writing when the product of an existing line is gone or has no stock', async () => {
+  it('refuses a product that is not in the catalogue, and fails on a line with no stock', async () => {
     await addLine('l', 'S', 'X', 1);
-    await expect(repository.saveProdukTransaction(line('S', 'X'))).rejects.toBeInstanceOf(
-      CartLineError,
-    );
+    for (const sale of ['S', 'NEW']) {
+      const result = await repository.saveProdukTransaction(line(sale, 'X'));
+      expect([result.value, result.message]).toEqual([null, 'Produk tidak ditemukan']);
+    }
     await addProduk('N', null);
     await addLine('m', 'S', 'N', 1);
     await expect(repository.saveProdukTransaction(line('S', 'N'))).rejects.toBeInstanceOf(
@@ -94,6 +95,22 @@ describe('LocalStorageProdukTransactionApi', () => {
       { produk_id: 'N', quantity: 1 },
       { produk_id: 'X', quantity: 1 },
     ]);
+    expect(await lineQuantities('NEW')).toEqual([]);
+  });
+
+  it.each([0, -1, null])('refuses a quantity of %s, to add or to set', async (quantity) => {
+    await addProduk('P', 5);
+    await expect(repository.saveProdukTransaction(line('S', 'P', quantity))).rejects.toBeInstanceOf(
+      CartLineError,
+    );
+    await repository.saveProdukTransaction(line('S', 'P'));
+    const [id] = stream.value.map((l) => l.id);
+    if (quantity !== null) {
+      await expect(
+        repository.updateQuantityProdukTransaction('S', id ?? '', quantity),
+      ).rejects.toBeInstanceOf(CartLineError);
+    }
+    expect(await lineQuantities('S')).toEqual([{ produk_id: 'P', quantity: 1 }]);
   });
 
   it('two quick additions of one product give one line of two', async () => {
@@ -125,8 +142,11 @@ describe('LocalStorageProdukTransactionApi', () => {
 
   it('leaves out a line whose product was deleted, keeping its row', async () => {
     await addProduk('P', 5);
+    await addProduk('GONE', 5);
     await repository.saveProdukTransaction(line('S', 'P'));
     await repository.saveProdukTransaction(line('S', 'GONE'));
+    await db.delete('produk', { where: "id = 'GONE'" });
+    await valueWhere(repository.getProdukTransaction('S'), (l) => l.length === 1);
     expect(stream.value.map((l) => l.produkId)).toEqual(['P']);
     expect(await lineQuantities('S')).toHaveLength(2);
   });
@@ -174,6 +194,37 @@ describe('LocalStorageProdukTransactionApi', () => {
     await addLine('3', 'S', 'R', 3);
     await repository.updateStokProdukTransaction('S');
     expect([await stock('P'), await stock('R')]).toEqual([3, -2]);
+  });
+
+  it('lists a finished line at its kept price, a pending one at the current price', async () => {
+    await addProduk('P', 5, 15000);
+    await db.insert('produk_transaksi', {
+      id: 'kept',
+      transaction_Id: 'S',
+      produk_id: 'P',
+      quantity: 2,
+      sellingPrice: 12000,
+      purchaseCost: 9000,
+    });
+    await addLine('now', 'OPEN', 'P', 1);
+    const done = await valueWhere(repository.getProdukTransaction('S'), (l) => l[0]?.id === 'kept');
+    expect(done.map((l) => l.sellingPrice)).toEqual([12000]);
+    const open = await valueWhere(
+      repository.getProdukTransaction('OPEN'),
+      (l) => l[0]?.id === 'now',
+    );
+    expect(open.map((l) => l.sellingPrice)).toEqual([15000]);
+  });
+
+  it('refuses to deduct the stock of a sale that is already finished', async () => {
+    await addProduk('P', 5);
+    await addLine('1', 'S', 'P', 2);
+    await db.insert('transaksi', { idTransaksi: 'S', userId: 'User', status: 'Success' });
+    await expect(repository.updateStokProdukTransaction('S')).rejects.toBeInstanceOf(CartLineError);
+    expect(await stock('P')).toBe(5);
+    await db.update('transaksi', { status: 'Pending' });
+    await repository.updateStokProdukTransaction('S');
+    expect(await stock('P')).toBe(3);
   });
 
   it('rolls the whole deduction back when one line fails', async () => {

@@ -1,6 +1,12 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
 import type { Database, Row } from '../../platform/sqlite/types';
-import { addWholeNumbers, readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
+import {
+  addWholeNumbers,
+  checkWholeNumber,
+  readWholeNumber,
+  requireWholeNumber,
+} from '../../lib/whole_number';
+import { STATUS_PENDING } from '../transaction_services/models/transaction';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper } from '../database_helper';
 import { Publisher } from '../publisher';
@@ -10,29 +16,39 @@ import type { ProdukTransactionApi } from './produk_transaction_api';
 export const BERHASIL = 'Berhasil';
 export const HABIS = 'habis';
 
-/** A cart line or its product lacks what a stock calculation needs. */
+/** Refusal of an add whose product is not (or no longer) in the catalogue. */
+export const PRODUK_TIDAK_DITEMUKAN = 'Produk tidak ditemukan';
+
+/** A cart line or its product lacks what a stock calculation needs, or the line is refused. */
 export class CartLineError extends Error {
   override readonly name = 'CartLineError';
+}
+
+/** A line holds at least one piece: fewer is a removal, which has its own action. */
+function requireLineQuantity(quantity: number | null): number {
+  const checked = checkWholeNumber('quantity', quantity);
+  if (checked === null || checked < 1) {
+    throw new CartLineError(`Jumlah produk harus 1 atau lebih, bukan ${String(quantity)}.`);
+  }
+  return checked;
 }
 
 export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
   private readonly _publisher: Publisher<readonly ProdukTransaksi[]>;
 
   constructor(
-    private readonly _produkTransactionStreamController: BehaviorSubject<
-      readonly ProdukTransaksi[]
-    >,
+    _produkTransactionStreamController: BehaviorSubject<readonly ProdukTransaksi[]>,
+    private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
   ) {
     this._publisher = new Publisher(_produkTransactionStreamController);
   }
 
   private _getDB(): Promise<Database> {
-    return new DatabaseHelper().getDB();
+    return this._databaseHelper.getDB();
   }
 
   getProdukTransactions(idTransaksi: string): Observable<readonly ProdukTransaksi[]> {
-    void this._init(idTransaksi);
-    return this._produkTransactionStreamController.asObservable();
+    return this._publisher.following(this._init(idTransaksi), 'keranjang');
   }
 
   async _init(idTransaksi: string): Promise<void> {
@@ -46,9 +62,11 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
   }
 
   getNamaProdukByTransactionId(db: Database, idTransaksi: string): Promise<Row[]> {
-    // The row's id and product id come along so that a line can be addressed later.
+    // The row's id and product id come along so that a line can be addressed later. A finished
+    // line shows the price it was sold at; a pending one the product's current price.
     return db.rawQuery(
-      'SELECT pt.id, pt.produk_id, p.produkName, p.sellingPrice, pt.quantity, pt.transaction_Id ' +
+      'SELECT pt.id, pt.produk_id, p.produkName, COALESCE(pt.sellingPrice, p.sellingPrice) AS sellingPrice, ' +
+        'pt.quantity, pt.transaction_Id ' +
         'FROM produk AS p JOIN produk_transaksi AS pt ON p.id = pt.produk_id ' +
         'WHERE pt.transaction_Id = ? ORDER BY pt.rowid',
       [idTransaksi],
@@ -58,9 +76,14 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
   async saveProdukTransactions(line: ProdukTransaksi): Promise<ApiReturnValue<string>> {
     const produkId = line.productRef;
     const idTransaksi = line.transactionId;
+    const added = requireLineQuantity(line.quantity);
     const db = await this._getDB();
-    // One transaction, so that two quick taps cannot both read the old quantity.
+    // One transaction, so that two quick taps cannot both read the old quantity, and a product
+    // deleted meanwhile cannot slip into the cart.
     const result = await db.transaction(async (txn) => {
+      const products = await txn.query('produk', { where: 'id = ?', whereArgs: [produkId] });
+      const product = products[0];
+      if (product === undefined) return null;
       const lines = await txn.query('produk_transaksi', {
         where: 'produk_id = ? AND transaction_Id = ?',
         whereArgs: [produkId, idTransaksi],
@@ -71,11 +94,6 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
         await txn.insert('produk_transaksi', line.toJson(), { conflictAlgorithm: 'replace' });
         return BERHASIL;
       }
-      const products = await txn.query('produk', { where: 'id = ?', whereArgs: [produkId] });
-      const product = products[0];
-      if (product === undefined) {
-        throw new CartLineError(`Produk ${String(produkId)} tidak ditemukan.`);
-      }
       const inCart = readWholeNumber('quantity', existing['quantity']);
       const stock = readWholeNumber('quantityP', product['quantityP']);
       if (inCart === null || stock === null) {
@@ -84,17 +102,18 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
       if (inCart >= stock) return HABIS;
       await txn.update(
         'produk_transaksi',
-        { quantity: addWholeNumbers('quantity', inCart, line.quantity ?? 0) },
+        { quantity: addWholeNumbers('quantity', inCart, added) },
         { where: 'produk_id = ? AND transaction_Id = ?', whereArgs: [produkId, idTransaksi] },
       );
       return BERHASIL;
     });
+    if (result === null) return new ApiReturnValue<string>({ message: PRODUK_TIDAK_DITEMUKAN });
     if (result === BERHASIL && idTransaksi !== null) await this._init(idTransaksi);
     return new ApiReturnValue({ value: result });
   }
 
   async updateQuantity(idTransaksi: string, id: string, quantity: number): Promise<void> {
-    requireWholeNumber('quantity', quantity);
+    requireLineQuantity(quantity);
     const db = await this._getDB();
     await db.update(
       'produk_transaksi',
@@ -108,6 +127,18 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     const db = await this._getDB();
     // All lines or none: a failing line rolls back the deductions made before it.
     await db.transaction(async (txn) => {
+      // Finishing a sale deducts its stock itself; a finished sale must not lose it twice.
+      const [sale] = await txn.query('transaksi', {
+        columns: ['status'],
+        where: 'idTransaksi = ?',
+        whereArgs: [idTransaksi],
+        limit: 1,
+      });
+      if (sale !== undefined && sale['status'] !== STATUS_PENDING) {
+        throw new CartLineError(
+          `Transaksi ${idTransaksi} sudah selesai: stok tidak dikurangi lagi.`,
+        );
+      }
       const lines = await txn.rawQuery(
         'SELECT produk_id, quantity FROM produk_transaksi WHERE transaction_Id = ?',
         [idTransaksi],

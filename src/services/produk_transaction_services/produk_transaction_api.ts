@@ -10,11 +10,18 @@ export interface ProdukTransactionApi {
   _init(idTransaksi: string): Promise<void>;
   /** The sale's lines joined with their products (lines of deleted products left out). */
   getNamaProdukByTransactionId(db: Database, idTransaksi: string): Promise<Row[]>;
-  /** Adds the line's quantity to the cart: value "Berhasil", or "habis" when the cart holds the whole stock. */
+  /**
+   * Adds the line's quantity (1 or more) to the cart: value "Berhasil", or "habis" when the cart
+   * holds the whole stock; no value and the message "Produk tidak ditemukan" when the product is
+   * not in the catalogue.
+   */
   saveProdukTransactions(line: ProdukTransaksi): Promise<ApiReturnValue<string>>;
-  /** Sets the quantity of one line (by its row id) of a sale, then reloads that cart. */
+  /** Sets the quantity (1 or more) of one line (by its row id) of a sale, then reloads that cart. */
   updateQuantity(idTransaksi: string, id: string, quantity: number): Promise<void>;
-  /** Deducts the sale's quantities from the stock, all in one transaction. */
+  /**
+   * Deducts the sale's quantities from the stock, all in one transaction. Finishing a sale does
+   * this itself, so a sale already finished is refused.
+   */
   updateStokProdukTransactions(idTransaksi: string): Promise<void>;
   /** Deletes the lines of one sale and publishes its (now empty) cart; the number of rows deleted. */
   deleteProdukTransactions(idTransaksi: string): Promise<number>;

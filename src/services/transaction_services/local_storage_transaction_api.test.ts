@@ -1,10 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DateTime } from '../../lib/date_time';
 import { InvalidNumberError } from '../../lib/whole_number';
 import type { Database } from '../../platform/sqlite/types';
 import { captureDebugLog, currentDb, freshUser } from '../testing';
-import { LocalStorageTransactionApi } from './local_storage_transaction_api';
+import { LocalStorageProdukTransactionApi } from '../produk_transaction_services/local_storage_produk_transaction_api';
+import type { ProdukTransaksi } from '../produk_transaction_services/models/produk_transaction';
+import { FinishError, LocalStorageTransactionApi } from './local_storage_transaction_api';
 import { Transaksi } from './models/transaction';
 import { TransactionsRepository } from './transaction_repository';
 
@@ -77,6 +79,44 @@ describe('LocalStorageTransactionApi', () => {
     ]);
   });
 
+  it('orders by the instant within one second, whatever form older files stored it in', async () => {
+    // Written as files made elsewhere hold them, in an order that sorts wrongly as text.
+    const dates: [string, string | null][] = [
+      ['a', '2024-03-05 14:07:09.5'],
+      ['b', '2024-03-05 14:07:09.123456'],
+      ['c', '2024-03-05T14:07:09.9'],
+      ['d', '2024-03-05 14:07:09'],
+      ['e', '2024-03-05 14:07:09.123'],
+      ['f', '2024-03-05 14:07:10.01'],
+      ['g', null],
+      ['h', '2024-03-05 14:07:09.123'],
+    ];
+    for (const [idTransaksi, date] of dates) {
+      await db.insert('transaksi', { idTransaksi, userId: 'User', date, status: 'Pending' });
+    }
+    await repository.refreshAllProduk();
+    // Within one millisecond the longer fraction is later; the very same text goes to the later row.
+    expect(stream.value.map((t) => t.idTransaksi).join('')).toBe('fcabhedg');
+  });
+
+  it('reads a date with a zone as that instant and one without as local time', async () => {
+    // East of UTC, a UTC text sorts before a later local one as text.
+    const tz = process.env['TZ'];
+    process.env['TZ'] = 'Asia/Jakarta';
+    onTestFinished(() => {
+      if (tz === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = tz;
+    });
+    const local = DateTime.parse('2024-03-05 14:07:09.500').toDate();
+    const before = DateTime.fromDate(new Date(local.getTime() - 1), { isUtc: true });
+    const after = DateTime.fromDate(new Date(local.getTime() + 1), { isUtc: true });
+    await repository.saveTransaction(sale(after.toString(), { idTransaksi: 'after' }));
+    await repository.saveTransaction(sale('2024-03-05 14:07:09.500', { idTransaksi: 'local' }));
+    await repository.saveTransaction(sale(before.toString(), { idTransaksi: 'before' }));
+    await repository.refreshAllProduk();
+    expect(stream.value.map((t) => t.idTransaksi)).toEqual(['after', 'local', 'before']);
+  });
+
   it('finishing a sale made in this session replaces its entry instead of adding one', async () => {
     const t = sale('2024-03-05 14:07:09.123');
     const rowId = await repository.saveTransaction(t);
@@ -145,6 +185,133 @@ describe('LocalStorageTransactionApi', () => {
   });
 });
 
+describe('finishing a sale', () => {
+  /** A pending sale, stored, with its cart lines written straight to the table. */
+  async function pending(lines: [string, number | null][], idTransaksi = 'S'): Promise<Transaksi> {
+    const t = sale('2024-03-05 14:07:09.123', { idTransaksi });
+    await repository.saveTransaction(t);
+    for (const [produk, quantity] of lines) await addLine(idTransaksi, produk, quantity);
+    return t;
+  }
+
+  const paid = (t: Transaksi) =>
+    t.copyWith({ grandTotal: 5, discount: 1000, note: 'lunas', totalPenjualan: 40000 });
+
+  async function stocks(): Promise<Record<string, unknown>> {
+    const rows = await db.rawQuery('SELECT id, quantityP FROM produk ORDER BY id');
+    return Object.fromEntries(rows.map((r) => [r['id'], r['quantityP']]));
+  }
+
+  const keptPrices = () =>
+    db.rawQuery(
+      'SELECT produk_id, sellingPrice, purchaseCost FROM produk_transaksi ORDER BY produk_id',
+    );
+
+  it('writes the figures, keeps each line’s prices and takes the pieces from the stock', async () => {
+    await addProduk('P', 12000, 10000);
+    await addProduk('R', null, null);
+    await db.update('produk', { quantityP: 1 }, { where: "id = 'R'" });
+    const t = await pending([
+      ['P', 3],
+      ['R', 2],
+      ['GONE', 4],
+    ]);
+    await repository.refreshAllProduk();
+    const rowId = stream.value[0]?.id;
+
+    expect(await repository.finishTransaksi(paid(t))).toBe('finished');
+
+    const [row] = await db.query('transaksi');
+    expect(row).toMatchObject({
+      id: rowId,
+      idTransaksi: 'S',
+      status: 'Success',
+      grandTotal: 5,
+      totalPenjualan: 40000,
+      discount: 1000,
+      note: 'lunas',
+      date: '2024-03-05 14:07:09.123',
+    });
+    // A missing price counted 0 in the bill; a deleted product keeps nothing and loses nothing.
+    expect(await keptPrices()).toEqual([
+      { produk_id: 'GONE', sellingPrice: null, purchaseCost: null },
+      { produk_id: 'P', sellingPrice: 12000, purchaseCost: 10000 },
+      { produk_id: 'R', sellingPrice: 0, purchaseCost: 0 },
+    ]);
+    expect(await stocks()).toEqual({ P: 7, R: -1 });
+    expect(stream.value.map((s) => [s.id, s.status, s.grandTotal, s.note])).toEqual([
+      [rowId, 'Success', 5, 'lunas'],
+    ]);
+  });
+
+  it('deducts once when the same sale is finished twice, at once or later', async () => {
+    await addProduk('P', 12000, 10000);
+    const t = await pending([['P', 2]]);
+    const results = await Promise.all([
+      repository.finishTransaksi(paid(t)),
+      repository.finishTransaksi(paid(t)),
+    ]);
+    expect(results.sort()).toEqual(['finished', 'notPending']);
+    const again = t.copyWith({ grandTotal: 9, note: 'lagi', totalPenjualan: 1 });
+    expect(await repository.finishTransaksi(again)).toBe('notPending');
+    expect(await stocks()).toEqual({ P: 8 });
+    expect(await db.query('transaksi')).toMatchObject([{ grandTotal: 5, note: 'lunas' }]);
+  });
+
+  it('answers notPending for a sale with no row, changing nothing', async () => {
+    await addProduk('P', 12000, 10000);
+    await addLine('NOROW', 'P', 2);
+    expect(await repository.finishTransaksi(paid(sale(null, { idTransaksi: 'NOROW' })))).toBe(
+      'notPending',
+    );
+    expect(await stocks()).toEqual({ P: 10 });
+    expect(await db.query('transaksi')).toEqual([]);
+    expect(stream.value).toEqual([]);
+  });
+
+  it('changes nothing when a product’s stock cannot be computed', async () => {
+    await addProduk('P', 12000, 10000);
+    await addProduk('N', 1000, 500);
+    await db.update('produk', { quantityP: null }, { where: "id = 'N'" });
+    const t = await pending([
+      ['P', 2],
+      ['N', 1],
+    ]);
+    await expect(repository.finishTransaksi(paid(t))).rejects.toBeInstanceOf(FinishError);
+    expect(await stocks()).toEqual({ N: null, P: 10 });
+    expect((await db.query('transaksi'))[0]?.['status']).toBe('Pending');
+    expect((await keptPrices()).every((l) => l['sellingPrice'] === null)).toBe(true);
+  });
+
+  it('loads the list when the sale is not in it yet', async () => {
+    await addProduk('P', 12000, 10000);
+    const t = await pending([['P', 1]]);
+    expect(stream.value).toEqual([]);
+    expect(await repository.finishTransaksi(paid(t))).toBe('finished');
+    expect(stream.value.map((s) => [s.idTransaksi, s.status])).toEqual([['S', 'Success']]);
+  });
+
+  it('a price changed afterwards leaves the receipt and the report as they were', async () => {
+    const cartStream = new BehaviorSubject<readonly ProdukTransaksi[]>([]);
+    const cart = new LocalStorageProdukTransactionApi(cartStream);
+    const prices = async (idTransaksi: string) => {
+      await cart._init(idTransaksi);
+      return cartStream.value.map((l) => l.sellingPrice);
+    };
+    const profit = async () => (await repository.getProfitNLost()).value?.profit;
+    await addProduk('P', 12000, 10000);
+    const t = await pending([['P', 3]]);
+    await repository.finishTransaksi(paid(t));
+    expect([await prices('S'), await profit()]).toEqual([[12000], 3 * 2000 - 1000]);
+
+    await db.update('produk', { sellingPrice: 15000, purchaseCost: 11000 }, { where: "id = 'P'" });
+    expect([await prices('S'), await profit()]).toEqual([[12000], 3 * 2000 - 1000]);
+    // A sale still pending shows the new price.
+    await pending([['P', 1]], 'OPEN');
+    expect(await prices('OPEN')).toEqual([15000]);
+  });
+});
+
 describe('the sales report', () => {
   it('counts the margin of every piece sold, less the discounts', async () => {
     await addProduk('P', 12000, 10000);
@@ -185,7 +352,7 @@ describe('the sales report', () => {
     expect(report).toMatchObject({ profit: -3000 + 1000, sales: 500, totalItem: 5 });
   });
 
-  it('uses the products’ current prices', async () => {
+  it('counts lines finished before prices were kept at the products’ current prices', async () => {
     await addProduk('P', 12000, 10000);
     const t = await finished({ totalPenjualan: 12000 });
     await addLine(t.idTransaksi, 'P', 2);
@@ -210,9 +377,10 @@ describe('the sales report', () => {
     await expect(repository.getProfitNLost()).rejects.toBeInstanceOf(InvalidNumberError);
   });
 
-  it('logs an unreadable expense sum and counts it as 0', async () => {
+  it('fails when the expenses cannot be read, which the expense sum alone counts as 0', async () => {
     await db.execute('DROP TABLE pengeluaran');
-    expect((await repository.getProfitNLost()).value?.jumlahPengeluaran).toBe(0);
+    await expect(repository.getProfitNLost()).rejects.toThrow(/no such table/);
+    expect(await new LocalStorageTransactionApi(stream).jumlahkanPengeluaran()).toBe(0);
     expect(log.lines.some((l) => l.startsWith('Kesalahan saat menjumlahkan pengeluaran: '))).toBe(
       true,
     );

@@ -6,12 +6,13 @@ import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
 import { ProfitNLost } from './models/profit_lost';
-import { Transaksi } from './models/transaction';
-import type { TransactionApi } from './transaction_api';
+import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
+import type { FinishResult, TransactionApi } from './transaction_api';
 
 // One statement gives a consistent snapshot of every total. Profit is the margin of each piece
-// sold, at the product's current prices, less the discounts; missing figures count as 0, and a
-// line whose product was deleted still counts as items sold but adds no margin.
+// sold less the discounts. A finished line counts at the prices kept when its sale was finished;
+// lines finished before prices were kept count at the product's current prices. Missing figures
+// count as 0, and a line without prices whose product was deleted adds pieces but no margin.
 const FINISHED = "SELECT idTransaksi FROM transaksi WHERE status = 'Success'";
 const REPORT_SQL = `
 SELECT
@@ -19,33 +20,50 @@ SELECT
   (SELECT COALESCE(SUM(discount), 0) FROM transaksi WHERE status = 'Success') AS discount,
   (SELECT COALESCE(SUM(quantity), 0) FROM produk_transaksi
      WHERE transaction_Id IN (${FINISHED})) AS totalItem,
-  (SELECT COALESCE(SUM((COALESCE(p.sellingPrice, 0) - COALESCE(p.purchaseCost, 0)) * pt.quantity), 0)
-     FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id
-     WHERE pt.transaction_Id IN (${FINISHED})) AS margin`;
+  (SELECT COALESCE(SUM((COALESCE(pt.sellingPrice, p.sellingPrice, 0)
+                        - COALESCE(pt.purchaseCost, p.purchaseCost, 0)) * pt.quantity), 0)
+     FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
+     WHERE pt.transaction_Id IN (${FINISHED})) AS margin,
+  (SELECT SUM(jumlahPengeluaran) FROM pengeluaran) AS jumlahPengeluaran`;
+
+/**
+ * Newest first by the instant, whatever form a file made elsewhere stored it in ("T" or a space,
+ * any fraction length, "Z" or an offset): 'utc' reads a text without a zone as local time and
+ * leaves one with a zone alone. Ties (the same millisecond) go to the later row. Dates SQLite
+ * cannot read, then sales without a date, come last.
+ */
+export const HISTORY_ORDER =
+  "julianday(date, 'utc') IS NULL, julianday(date, 'utc') DESC, date DESC, id DESC";
+
+/** A finished sale's line or product lacks what the stock deduction needs. */
+export class FinishError extends Error {
+  override readonly name = 'FinishError';
+}
 
 export class LocalStorageTransactionApi implements TransactionApi {
   private readonly _publisher: Publisher<readonly Transaksi[]>;
 
   constructor(
-    private readonly _transactionStreamController: BehaviorSubject<readonly Transaksi[]>,
+    _transactionStreamController: BehaviorSubject<readonly Transaksi[]>,
+    private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
   ) {
     this._publisher = new Publisher(_transactionStreamController);
   }
 
   private _getDB(): Promise<Database> {
-    return new DatabaseHelper().getDB();
+    return this._databaseHelper.getDB();
   }
 
   getTransactions(): Observable<readonly Transaksi[]> {
-    void this._init();
+    const stream = this._publisher.following(this._init(), 'transaksi');
     debugLog('get transaksi ' + String(this._publisher.value.length));
-    return this._transactionStreamController.asObservable();
+    return stream;
   }
 
   async _init(): Promise<void> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    const rows = await db.query('transaksi', { orderBy: 'date DESC' });
+    const rows = await db.query('transaksi', { orderBy: HISTORY_ORDER });
     this._publisher.publish(
       ticket,
       rows.map((row) => Transaksi.fromJson(row)),
@@ -100,6 +118,84 @@ export class LocalStorageTransactionApi implements TransactionApi {
     return changed;
   }
 
+  async finishTransaksi(transaksi: Transaksi): Promise<FinishResult> {
+    const ticket = this._publisher.ticket();
+    const idTransaksi = transaksi.idTransaksi;
+    const db = await this._getDB();
+    // All in one SQL transaction: the sale's figures, the kept prices and the stock change
+    // together or not at all, and a second finish of the same sale (a double tap, another tab)
+    // finds it no longer pending and deducts nothing.
+    const finished = await db.transaction(async (txn) => {
+      const changed = await txn.update(
+        'transaksi',
+        {
+          status: STATUS_SUCCESS,
+          grandTotal: transaksi.grandTotal,
+          totalPenjualan: transaksi.totalPenjualan,
+          discount: transaksi.discount,
+          note: transaksi.note,
+        },
+        { where: 'idTransaksi = ? AND status = ?', whereArgs: [idTransaksi, STATUS_PENDING] },
+      );
+      if (changed === 0) return null;
+      // Checked before anything is written to the products: a stock that cannot be computed
+      // fails the whole finish instead of leaving a product's stock unreadable.
+      const stocks = await txn.rawQuery(
+        'SELECT p.id, p.quantityP, SUM(pt.quantity) AS sold, COUNT(pt.quantity) = COUNT(*) AS counted ' +
+          'FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id ' +
+          'WHERE pt.transaction_Id = ? GROUP BY p.id',
+        [idTransaksi],
+      );
+      for (const row of stocks) {
+        const stock = readWholeNumber('quantityP', row['quantityP']);
+        const sold = readWholeNumber('quantity', row['sold']);
+        if (stock === null || sold === null || row['counted'] !== 1) {
+          throw new FinishError(`Jumlah atau stok produk ${String(row['id'])} kosong.`);
+        }
+        requireWholeNumber('quantityP', stock - sold);
+      }
+      // A line is charged at the price shown when the sale was paid; a missing price counted 0
+      // in the bill, so it is kept as 0. Lines of deleted products keep nothing.
+      await txn.rawUpdate(
+        'UPDATE produk_transaksi SET ' +
+          'sellingPrice = (SELECT COALESCE(p.sellingPrice, 0) FROM produk AS p WHERE p.id = produk_id), ' +
+          'purchaseCost = (SELECT COALESCE(p.purchaseCost, 0) FROM produk AS p WHERE p.id = produk_id) ' +
+          'WHERE transaction_Id = ? AND produk_id IN (SELECT id FROM produk)',
+        [idTransaksi],
+      );
+      // No lower bound: selling more than the stock records makes it negative.
+      await txn.rawUpdate(
+        'UPDATE produk SET quantityP = quantityP - ' +
+          '(SELECT SUM(pt.quantity) FROM produk_transaksi AS pt ' +
+          'WHERE pt.transaction_Id = ? AND pt.produk_id = produk.id) ' +
+          'WHERE id IN (SELECT produk_id FROM produk_transaksi WHERE transaction_Id = ?)',
+        [idTransaksi, idTransaksi],
+      );
+      const [row] = await txn.query('transaksi', {
+        where: 'idTransaksi = ?',
+        whereArgs: [idTransaksi],
+        limit: 1,
+      });
+      return row === undefined ? null : Transaksi.fromJson(row);
+    });
+    if (finished === null) return 'notPending';
+    const list = [...this._publisher.value];
+    const index = list.findIndex((t) => t.idTransaksi === idTransaksi);
+    if (index >= 0) {
+      list[index] = finished;
+      this._publisher.publish(ticket, list);
+    } else {
+      // The list was never loaded, or was loaded before the sale was first saved.
+      try {
+        await this._init();
+      } catch (error) {
+        // The sale is finished all the same; the next reload shows it.
+        debugLog('Kesalahan saat memuat transaksi: ' + errorText(error));
+      }
+    }
+    return 'finished';
+  }
+
   async updateDiscount(idTransaksi: string, discount: number): Promise<void> {
     requireWholeNumber('discount', discount);
     const db = await this._getDB();
@@ -123,7 +219,9 @@ export class LocalStorageTransactionApi implements TransactionApi {
     const figure = (name: string): number => readWholeNumber(name, row?.[name] ?? 0) ?? 0;
     const margin = figure('margin');
     const discount = figure('discount');
-    const jumlahPengeluaran = await this.jumlahkanPengeluaran();
+    // Read with the other totals, so that an unreadable expense table fails the report instead
+    // of showing no expenses as a success.
+    const jumlahPengeluaran = figure('jumlahPengeluaran');
     return new ApiReturnValue({
       value: new ProfitNLost({
         profit: requireWholeNumber('profit', margin - discount),

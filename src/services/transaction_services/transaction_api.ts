@@ -3,6 +3,9 @@ import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProfitNLost } from './models/profit_lost';
 import type { Transaksi } from './models/transaction';
 
+/** What a finish did: the sale is now "Success", or it was no longer pending and is unchanged. */
+export type FinishResult = 'finished' | 'notPending';
+
 export interface TransactionApi {
   /** Every sale, newest first: the current list, then every later one. Starts a reload. */
   getTransactions(): Observable<readonly Transaksi[]>;
@@ -11,6 +14,12 @@ export interface TransactionApi {
   saveTransactions(transaksi: Transaksi): Promise<number>;
   /** Writes a finished sale over its row and its entry in the list; the rows changed. */
   updateTransactions(transaksi: Transaksi): Promise<number>;
+  /**
+   * Finishes a pending sale in one SQL transaction: its status, totals, discount and note, the
+   * prices kept on its lines, and each line's quantity taken from its product's stock; then
+   * publishes the list. A sale that is no longer pending (or has no row) is left unchanged.
+   */
+  finishTransaksi(transaksi: Transaksi): Promise<FinishResult>;
   updateDiscount(idTransaksi: string, discount: number): Promise<void>;
   deleteAllTransactions(): Promise<number>;
   /** The sales report over all finished sales. */

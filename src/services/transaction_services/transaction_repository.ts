@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProfitNLost } from './models/profit_lost';
 import type { Transaksi } from './models/transaction';
-import type { TransactionApi } from './transaction_api';
+import type { FinishResult, TransactionApi } from './transaction_api';
 
 export class TransactionsRepository {
   constructor(private readonly _transactionApi: TransactionApi) {}
@@ -21,6 +21,10 @@ export class TransactionsRepository {
 
   updateTransaction(transaksi: Transaksi): Promise<number> {
     return this._transactionApi.updateTransactions(transaksi);
+  }
+
+  finishTransaksi(transaksi: Transaksi): Promise<FinishResult> {
+    return this._transactionApi.finishTransaksi(transaksi);
   }
 
   updateDiscount(idTransaksi: string, discount: number): Promise<void> {
