@@ -170,7 +170,8 @@ test('the dashboard leads to every area and back', async ({ page }) => {
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await shot(page, file);
-    await page.getByRole('button', { name: 'Kembali' }).click();
+    // The sale screen and the history have no back arrow: the system back closes them.
+    await page.goBack();
     await expect(page.getByRole('heading', { name: 'Warunova & INV' })).toBeVisible();
   }
 
