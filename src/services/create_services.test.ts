@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date_time';
 import { createServices, type Services } from './create_services';
+import { DatabaseHelper } from './database_helper';
 import { Produk } from './produk_services/models/produk';
 import { Transaksi } from './transaction_services/models/transaction';
 import { ProdukTransaksi } from './produk_transaction_services/models/produk_transaction';
@@ -23,6 +24,25 @@ describe('createServices', () => {
     expect(services.pengeluaranStream.value).toEqual([]);
     const toko = services.tokoStream.value;
     expect([toko.namaToko, toko.alamatToko, toko.footerMessage]).toEqual([null, null, null]);
+  });
+
+  it('hands its one DatabaseHelper to every store', async () => {
+    class Counting extends DatabaseHelper {
+      opened = 0;
+      override getDB(): ReturnType<DatabaseHelper['getDB']> {
+        this.opened += 1;
+        return super.getDB();
+      }
+    }
+    const helper = new Counting();
+    const s = createServices(helper);
+    expect(s.databaseHelper).toBe(helper);
+    await s.produkApi._init();
+    await s.transactionApi._init();
+    await s.tokoApi._init();
+    await s.produkTransactionApi._init('sale-1');
+    await s.pengeluaranApi._init();
+    expect(helper.opened).toBe(5);
   });
 
   it('resetStores drops the previous user’s data and shows the next user’s', async () => {

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Pengeluaran } from '../../services/pengeluaran_services/models/pengeluaran';
 import type { Services } from '../../services/create_services';
-import { switchUser } from '../../services/testing';
-import { freshServices, watch } from '../test_support';
-import { PengeluaranBloc } from './pengeluaran_bloc';
+import { currentDb, refuse, switchUser } from '../../services/testing';
+import { captureNotices, freshServices, watch } from '../test_support';
+import {
+  PENGELUARAN_DELETE_FAILED,
+  PENGELUARAN_SAVE_FAILED,
+  PengeluaranBloc,
+} from './pengeluaran_bloc';
 import {
   PengeluaranAddEventSubmition,
   PengeluaranEventDelete,
@@ -25,13 +29,16 @@ function expense(name: string, amount: number | null, id = `id-${name}`): Pengel
 }
 
 let services: Services;
+let notices: ReturnType<typeof captureNotices>;
 const blocs: PengeluaranBloc[] = [];
 
 beforeEach(async () => {
   services = await freshServices();
+  notices = captureNotices();
 });
 
 afterEach(async () => {
+  notices.stop();
   await Promise.all(blocs.splice(0).map((b) => b.close()));
 });
 
@@ -56,6 +63,10 @@ describe('PengeluaranBloc', () => {
     event: () => PengeluaranEvent;
     states: string[];
     noUser?: boolean;
+    refused?: 'INSERT' | 'DELETE';
+    notice?: string;
+    /** The names left in the table afterwards. */
+    table?: string;
   }[] = [
     {
       name: 'saving a new expense',
@@ -82,11 +93,39 @@ describe('PengeluaranBloc', () => {
       states: ['loading|Gas:20000', 'success|Gas:20000'],
     },
     {
-      name: 'a save that fails',
+      name: 'a save whose database cannot open',
       given: [expense('Gas', 20000)],
       noUser: true,
       event: () => new PengeluaranAddEventSubmition({ pengeluaran: expense('Air', 5000) }),
       states: ['loading|Gas:20000', 'failure|Gas:20000'],
+      notice: PENGELUARAN_SAVE_FAILED,
+    },
+    {
+      name: 'a save the database refuses',
+      given: [expense('Gas', 20000)],
+      refused: 'INSERT',
+      event: () => new PengeluaranAddEventSubmition({ pengeluaran: expense('Air', 5000) }),
+      states: ['loading|Gas:20000', 'failure|Gas:20000'],
+      notice: PENGELUARAN_SAVE_FAILED,
+      table: 'Gas',
+    },
+    {
+      // The store catches this one itself and answers −1; the row and the list stay.
+      name: 'a delete the database refuses',
+      given: [expense('Gas', 20000), expense('Air', 5000)],
+      refused: 'DELETE',
+      event: () => new PengeluaranEventDelete({ id: 'id-Gas' }),
+      states: ['loading|Gas:20000,Air:5000', 'failure|Gas:20000,Air:5000'],
+      notice: PENGELUARAN_DELETE_FAILED,
+      table: 'Gas,Air',
+    },
+    {
+      name: 'a delete whose database cannot open',
+      given: [expense('Gas', 20000)],
+      noUser: true,
+      event: () => new PengeluaranEventDelete({ id: 'id-Gas' }),
+      states: ['loading|Gas:20000', 'failure|Gas:20000'],
+      notice: PENGELUARAN_DELETE_FAILED,
     },
   ];
 
@@ -94,11 +133,17 @@ describe('PengeluaranBloc', () => {
     for (const p of c.given) await services.pengeluaranRepository.savePengeluaran(p);
     const { bloc, w } = await subscribedBloc();
     w.reset();
+    if (c.refused) await refuse('pengeluaran', c.refused);
     if (c.noUser) await switchUser('');
     bloc.add(c.event());
     await w.settle();
     expect(w.seen).toEqual(c.states);
     expect(w.errors).toEqual([]);
+    expect(notices.shown).toEqual(c.notice ? [`Peringatan / ${c.notice} / red`] : []);
+    if (c.table !== undefined) {
+      const rows = await (await currentDb()).query('pengeluaran', { orderBy: 'rowid' });
+      expect(rows.map((r) => r['namaPengeluaran']).join(',')).toBe(c.table);
+    }
   });
 
   it('close() cancels the subscription', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Toko } from '../../services/toko_services/models/toko';
 import type { Services } from '../../services/create_services';
-import { switchUser } from '../../services/testing';
-import { freshServices, waitFor, watch } from '../test_support';
-import { TokoBloc } from './toko_bloc';
+import { refuse, switchUser } from '../../services/testing';
+import { captureNotices, freshServices, waitFor, watch } from '../test_support';
+import { TOKO_SAVE_FAILED, TokoBloc } from './toko_bloc';
 import { TokoAddEventSubmition, TokoEventSubsRequest, TokoEventUpdate } from './toko_event';
 import type { TokoState } from './toko_state';
 
@@ -11,13 +11,16 @@ const describeState = (s: TokoState) =>
   `${s.status}|${s.toko ? `${s.toko.namaToko ?? '-'}/${s.toko.alamatToko ?? '-'}` : 'none'}`;
 
 let services: Services;
+let notices: ReturnType<typeof captureNotices>;
 const blocs: TokoBloc[] = [];
 
 beforeEach(async () => {
   services = await freshServices();
+  notices = captureNotices();
 });
 
 afterEach(async () => {
+  notices.stop();
   await Promise.all(blocs.splice(0).map((b) => b.close()));
 });
 
@@ -60,15 +63,20 @@ describe('TokoBloc', () => {
     },
   );
 
-  it('a save that fails gives failure and leaves the record', async () => {
+  it.each([
+    ['a save whose database cannot open', () => switchUser(''), TokoAddEventSubmition],
+    ['an update the database refuses', () => refuse('toko', 'INSERT'), TokoEventUpdate],
+  ])('%s gives failure with a notice and leaves the record', async (_name, breakIt, Event) => {
     const { bloc, w } = newBloc();
     bloc.add(new TokoEventSubsRequest());
     await w.settle();
     w.reset();
-    await switchUser('');
-    bloc.add(new TokoAddEventSubmition({ toko: warung }));
+    await breakIt();
+    bloc.add(new Event({ toko: warung }));
     await w.settle();
     expect(w.seen).toEqual(['failure|-/-']);
+    expect(notices.shown).toEqual([`Peringatan / ${TOKO_SAVE_FAILED} / red`]);
+    expect(w.errors).toEqual([]);
   });
 
   it('close() cancels the subscription', async () => {

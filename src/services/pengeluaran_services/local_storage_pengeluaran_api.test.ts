@@ -41,6 +41,35 @@ describe('LocalStoragePengeluaranApi', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('a load that fails errors its own subscriber only, and never goes unhandled', async () => {
+    await repository.savePengeluaran(expense('Gas', 1));
+    await (
+      await currentDb()
+    ).execute(
+      "INSERT INTO pengeluaran (id, namaPengeluaran, jumlahPengeluaran) VALUES ('x', 'Es', 0.5)",
+    );
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const others: string[] = [];
+      stream.subscribe((list) => others.push(list.map((e) => e.namaPengeluaran).join(',')));
+      // One request is never listened to: its failure must not surface either.
+      repository.getPengeluaran();
+      const failed = await new Promise<unknown>((resolve) =>
+        repository.getPengeluaran().subscribe({ error: resolve }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(String(failed)).toMatch(/LoadError: jumlahPengeluaran: 0.5/);
+      expect(unhandled).toEqual([]);
+      expect(others).toEqual(['Gas']);
+      expect(stream.value.map((e) => e.namaPengeluaran)).toEqual(['Gas']);
+      expect(log.lines.at(-1)).toMatch(/^Kesalahan saat memuat pengeluaran: InvalidNumberError/);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('loads the table on subscription', async () => {
     await (await currentDb()).insert('pengeluaran', expense('Sewa', 100000).toJson());
     const list = await valueWhere(repository.getPengeluaran(), (l) => l.length === 1);
@@ -54,8 +83,9 @@ describe('LocalStoragePengeluaranApi', () => {
     const hidden = expense('Hidden', 3);
     await (await currentDb()).insert('pengeluaran', hidden.toJson());
     const before = stream.value;
-    await repository.deletePengeluaran(hidden.id);
+    expect(await repository.deletePengeluaran(hidden.id)).toBe(1);
     expect(stream.value).toBe(before);
+    expect(await repository.deletePengeluaran('nothing')).toBe(0);
     await repository.deletePengeluaran(a.id);
     expect(stream.value.map((e) => e.namaPengeluaran)).toEqual(['B']);
     expect(await (await currentDb()).query('pengeluaran')).toHaveLength(1);
@@ -65,7 +95,7 @@ describe('LocalStoragePengeluaranApi', () => {
     const a = expense('A', 1);
     await repository.savePengeluaran(a);
     await (await currentDb()).execute('DROP TABLE pengeluaran');
-    await repository.deletePengeluaran(a.id);
+    expect(await repository.deletePengeluaran(a.id)).toBe(-1);
     expect(stream.value).toHaveLength(1);
     expect(log.lines.at(-1)).toMatch(/^Kesalahan saat menghapus pengeluaran: .*no such table/);
   });
