@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsNewAccount } from './pages/app';
 import {
+  countMediaPlays,
   ExpenseList,
+  formWithCode,
+  mediaPlays,
   openInventory,
   ProductList,
   putInCart,
@@ -15,6 +18,9 @@ import {
 } from './pages/inventory';
 
 const IN_USE = 'Produk memiliki history transaksi, produk ini tidak dapat di hapus!';
+// The scanner module loads assets that Node cannot import; its notice texts, as the user sees them.
+const CAMERA_UNAVAILABLE_TITLE = 'Kamera';
+const CAMERA_UNAVAILABLE_MESSAGE = 'Kamera tidak dapat dibuka.';
 const STOCK_MESSAGE = 'Masukkan jumlah stok berupa bilangan bulat.';
 
 async function productList(page: Page, seed: readonly Row[] = []): Promise<ProductList> {
@@ -328,4 +334,17 @@ test('expenses: added, edited, deleted after confirmation; "-" without a descrip
   await dialog.getByRole('button', { name: 'Hapus' }).click();
   await expect(list.row('Listrik')).toHaveCount(0);
   expect((await storedExpenses(page)).map((e) => e['id'])).toEqual([added?.['id']]);
+});
+
+test('a refused camera leaves the fields as they were and says why', async ({ page, context }) => {
+  await context.clearPermissions();
+  await countMediaPlays(page);
+  const form = await formWithCode(page, await productList(page), 'LAMA-1');
+  await page.getByRole('button', { name: 'Scan Barcode' }).click();
+  const notice = page.getByRole('status');
+  await expect(notice).toContainText(CAMERA_UNAVAILABLE_TITLE, { timeout: 15_000 });
+  await expect(notice).toContainText(CAMERA_UNAVAILABLE_MESSAGE);
+  await expect(form.field('Kode Produk')).toHaveValue('LAMA-1');
+  await expect(form.field('Kode Produk Tambahan')).toHaveValue('LAMA-1');
+  expect(await mediaPlays(page)).toBe(0);
 });

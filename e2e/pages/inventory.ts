@@ -259,3 +259,32 @@ export async function storedExpenses(page: Page): Promise<Row[]> {
     return list.map((p) => p.toJson());
   });
 }
+
+/** Counts every play() of an audio element from now on (our beep is the only sound). */
+export async function countMediaPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const plays: string[] = [];
+    (window as unknown as { __plays: string[] }).__plays = plays;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!(this instanceof HTMLVideoElement)) plays.push(this.src);
+      return play.call(this);
+    };
+  });
+}
+
+export function mediaPlays(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __plays?: string[] }).__plays?.length ?? 0);
+}
+
+/** A new product form with `code` typed and the additional section open. */
+export async function formWithCode(
+  page: Page,
+  list: ProductList,
+  code: string,
+): Promise<ProductForm> {
+  const form = await list.addProduct();
+  await form.field('Kode Produk').fill(code);
+  await form.showAdditional();
+  return form;
+}
