@@ -8,7 +8,13 @@ const port = Number(process.env.UI_PORT ?? 5175);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['ads.spec.ts', 'currency_field.spec.ts', 'shared_look.spec.ts', 'scanner.spec.ts'],
+  testMatch: [
+    'ads.spec.ts',
+    'currency_field.spec.ts',
+    'shared_look.spec.ts',
+    'scanner.spec.ts',
+    'selector.spec.ts',
+  ],
   outputDir: 'test-results/ui',
   fullyParallel: true,
   reporter: process.env.CI ? 'line' : 'list',

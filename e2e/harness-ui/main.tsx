@@ -2,6 +2,7 @@
 //   look            a GeneralPage with every part, holding a form of TextFieldWidgets
 //   bare            a GeneralPage with title and subtitle only
 //   provider        a BlocProvider's state holder under StrictMode's double mount
+//   selector        useBlocSelector whose selector changes while the state stays
 //   banner          a BannerBox; `unit` sets the ad unit, `script=missing` points at no script,
 //                   `w`/`h` the size (default 320 x 100)
 import { StrictMode, useState } from 'react';
@@ -21,6 +22,7 @@ import { AdService, initializeAds, loadBanner, setAdService } from '../../src/pl
 import { BannerBox } from '../../src/data/constant';
 import { Cubit } from '../../src/lib/bloc';
 import { BlocProvider, useBlocState, useProvided } from '../../src/lib/provider';
+import { SelectorView } from './selector_view';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'look';
@@ -149,6 +151,8 @@ async function start() {
           <BlocProvider as={CounterCubit} create={() => new CounterCubit()}>
             <Counter />
           </BlocProvider>
+        ) : view === 'selector' ? (
+          <SelectorView />
         ) : view === 'bare' ? (
           <GeneralPage title="Riwayat" subtitle="Semua transaksi">
             <Box sx={{ px: '24px' }}>Isi halaman</Box>
