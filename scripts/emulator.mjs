@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// The same project and address as the app's settings (src/config.ts), which the app and its
+// tests read: src/ never imports this script.
 export const EMULATOR_PROJECT_ID = 'demo-warunova';
 export const EMULATOR_HOST = '127.0.0.1:9099';
 export const EMULATOR_URL = `http://${EMULATOR_HOST}`;
