@@ -4,6 +4,9 @@
 //    aggregate statements the store runs, beside a loop of queries per sale (the old way).
 // 2. One store operation through the layer (save a product, add a cart line), beside the same
 //    SQL run straight on the engine.
+// 3. The history query over 5,000 dated sales: ordered by the instant (the store's order, which
+//    reads every stored date form), beside plain ordering by the date text.
+// 4. Finishing a sale of 20 lines: figures, kept prices and stock in one SQL transaction.
 //
 // Everything runs in this process over the in-memory engine the unit tests use.
 
@@ -16,7 +19,11 @@ import { LocalStorageProdukApi } from '../src/services/produk_services/local_sto
 import { Produk } from '../src/services/produk_services/models/produk';
 import { LocalStorageProdukTransactionApi } from '../src/services/produk_transaction_services/local_storage_produk_transaction_api';
 import { ProdukTransaksi } from '../src/services/produk_transaction_services/models/produk_transaction';
-import { LocalStorageTransactionApi } from '../src/services/transaction_services/local_storage_transaction_api';
+import {
+  HISTORY_ORDER,
+  LocalStorageTransactionApi,
+} from '../src/services/transaction_services/local_storage_transaction_api';
+import { DateTime } from '../src/lib/date_time';
 import type { ProfitNLost } from '../src/services/transaction_services/models/profit_lost';
 import { Transaksi } from '../src/services/transaction_services/models/transaction';
 
@@ -26,6 +33,9 @@ const EXPENSES = 1000;
 const PRODUCTS = 200;
 const REPORT_RUNS = 5;
 const OPERATIONS = 500;
+const HISTORY_RUNS = 20;
+const FINISH_LINES = 20;
+const FINISH_RUNS = 20;
 
 interface Figures {
   profit: number;
@@ -268,4 +278,85 @@ async function main(): Promise<void> {
   );
 }
 
+/** Sales dated a few seconds apart, a tenth of them in forms files made elsewhere hold. */
+async function seedHistory(db: Database): Promise<void> {
+  const start = new Date(2024, 0, 1).getTime();
+  await db.transaction(async (txn) => {
+    for (let s = 0; s < SALES; s++) {
+      const date = DateTime.fromDate(new Date(start + s * 7_000 + (s % 997)));
+      let text = date.toString();
+      if (s % 10 === 1) text = text.replace(' ', 'T');
+      if (s % 10 === 2) text = date.toUtc().toString();
+      if (s % 10 === 3) text = text.slice(0, -2);
+      await txn.insert(
+        'transaksi',
+        new Transaksi({ idTransaksi: `h-${s}`, date: null, status: 'Success' }).toJson(),
+      );
+      await txn.rawUpdate('UPDATE transaksi SET date = ? WHERE idTransaksi = ?', [text, `h-${s}`]);
+    }
+  });
+}
+
+async function historyAndFinish(): Promise<void> {
+  await (await getKeyValueStore()).setString(USER_KEY, 'bench-' + crypto.randomUUID());
+  const db = await new DatabaseHelper().getDB();
+  await seedHistory(db);
+  const stream = new BehaviorSubject<readonly Transaksi[]>([]);
+  const api = new LocalStorageTransactionApi(stream);
+  await api._init(); // warm-up
+  const ordered = await timed(HISTORY_RUNS, () => api._init());
+  const byTime = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: HISTORY_ORDER }));
+  const byText = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: 'date DESC' }));
+  const instant = (row: Record<string, unknown>) =>
+    DateTime.parse(String(row['date'])).millisecondsSinceEpoch;
+  // A row is out of place when some sale listed below it is newer.
+  const outOfOrder = (rows: Record<string, unknown>[]) => {
+    let newestBelow = -Infinity;
+    let count = 0;
+    for (const row of [...rows].reverse()) {
+      const t = instant(row);
+      if (newestBelow > t) count++;
+      newestBelow = Math.max(newestBelow, t);
+    }
+    return count;
+  };
+  console.log('\nhistory of %d sales (median of %d)', SALES, HISTORY_RUNS);
+  console.log(`  store reload (rows and records) : ${fmt(ordered.ms)}`);
+  console.log(`  query ordered by the instant    : ${fmt(byTime.ms)}`);
+  console.log(`  query ordered by the date text  : ${fmt(byText.ms)}`);
+  console.log(
+    `  rows out of place                : by the instant ${outOfOrder(byTime.result)}, ` +
+      `by the text ${outOfOrder(byText.result)}`,
+  );
+
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < FINISH_LINES; i++) await txn.insert('produk', product(i).toJson());
+  });
+  const times: number[] = [];
+  for (let n = 0; n < FINISH_RUNS; n++) {
+    const sale = new Transaksi({ idTransaksi: `finish-${n}`, date: DateTime.now() });
+    await api.saveTransactions(sale);
+    await db.transaction(async (txn) => {
+      for (let l = 0; l < FINISH_LINES; l++) {
+        const line = new ProdukTransaksi({
+          transactionId: sale.idTransaksi,
+          produkName: `p${l}`,
+          quantity: 2,
+        });
+        await txn.insert('produk_transaksi', line.toJson());
+      }
+    });
+    // As the holder leaves it after each save: the sale is in the published list.
+    await api._init();
+    const paid = sale.copyWith({ grandTotal: 2 * FINISH_LINES, note: null, totalPenjualan: 1 });
+    const start = performance.now();
+    const result = await api.finishTransaksi(paid);
+    times.push(performance.now() - start);
+    if (result !== 'finished') throw new Error('The sale was not finished');
+  }
+  console.log('\nfinishing a sale of %d lines (median of %d)', FINISH_LINES, FINISH_RUNS);
+  console.log(`  finishTransaksi                 : ${fmt(median(times))}`);
+}
+
 await main();
+await historyAndFinish();
