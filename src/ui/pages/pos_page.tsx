@@ -1,12 +1,197 @@
-import { GeneralPage } from './general_page';
+// The sale screen: the search bar, the cart of the new sale with minus and plus, the bill with
+// its discount, and the way to payment.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { ProdukBloc } from '../../bloc/produk/produk_bloc';
+import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
+import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import {
+  ProdukTransactionEventDeleteProduk,
+  ProdukTransactionEventSubsRequest,
+} from '../../bloc/produk_transaction/produk_transaction_event';
+import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import {
+  TransactionDiscountEventUpdate,
+  TransactionEventSubscriptionRequest,
+} from '../../bloc/transaction/transaction_event';
+import { showNotice } from '../../lib/notices';
+import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
+import { ProduksRepository } from '../../services/produk_services/produk_repository';
+import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
+import type { Transaksi } from '../../services/transaction_services/models/transaction';
+import { formatCurrency } from '../../shared/currency';
+import { amountDue, cartTotals } from '../widget/cart_totals';
+import { DiscountDialog } from '../widget/discount_dialog';
+import { BillDivider, BillHeading, BillRow, DiscountPlus } from '../widget/pos_bill_summary';
+import { PosCartList, useQuantitySteps } from '../widget/pos_cart_list';
+import { PosDeleteDialog } from '../widget/pos_delete_dialog';
+import { summaryDiscount, wholeDiscount } from '../widget/pos_sale_rules';
+import { SearchPage } from '../widget/search_produk';
+import { useControllerText, useTextController } from '../widget/text_controller';
+import { GeneralPage } from './general_page';
+import { PaymentPage } from './payment_page';
 
-/** The sale screen. For now only its frame, so that the dashboard's button leads somewhere. */
+export const EMPTY_CART_TEXT = 'Tidak ada barang, silahkan tambah barang! ';
+
+/** Shown where a whole-number discount is needed and the text is not one. */
+export function refuseDiscountText(): void {
+  showNotice('Peringatan', 'Diskon harus berupa bilangan bulat.', 'red');
+}
+
 export function PosPage() {
-  const navigator = useNavigator();
+  return <PosView />;
+}
+
+function PosPageRoute() {
+  const produksRepository = useProvided(ProduksRepository);
+  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
   return (
-    <GeneralPage title="Point of Sale" subtitle="" onBackButtonPressed={() => navigator.pop()} />
+    <BlocProvider
+      as={ProdukBloc}
+      create={() => new ProdukBloc(produksRepository)}
+      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
+    >
+      {/* No first event: the cart is followed once the first product has been added. */}
+      <BlocProvider
+        as={ProdukTransactionBloc}
+        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
+      >
+        <PosPage />
+      </BlocProvider>
+    </BlocProvider>
   );
 }
 
-PosPage.route = (): PageRoute => ({ name: 'PosPage', build: () => <PosPage /> });
+PosPage.route = (): PageRoute => ({ name: 'PosPage', build: () => <PosPageRoute /> });
+
+function PosView() {
+  const navigator = useNavigator();
+  const transactionBloc = useProvided(TransactionBloc);
+  const produkTransactionBloc = useProvided(ProdukTransactionBloc);
+  const cartState = useBlocState(produkTransactionBloc);
+
+  // Handed over by the search bar with every add; absent until the first product.
+  const [activeTransaksi, setActiveTransaksi] = useState<Transaksi | undefined>(undefined);
+  const isProdukAdded = activeTransaksi !== undefined;
+  const discountController = useTextController('0');
+  const discountText = useControllerText(discountController);
+  const [discountOpen, setDiscountOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+
+  // The cart stream is shared by every sale: show only the lines of this one.
+  const produkTransaksi = activeTransaksi
+    ? cartState.produkTransactions.filter((l) => l.transactionId === activeTransaksi.idTransaksi)
+    : [];
+  const totals = cartTotals(produkTransaksi);
+  const due = amountDue(totals, summaryDiscount(discountText));
+
+  const onQuantityChanged = useQuantitySteps(produkTransactionBloc);
+
+  const addProductFirst = () => showNotice('Hi!', 'Please add a product first', 'black');
+
+  const openDiscount = () => {
+    if (!isProdukAdded) {
+      addProductFirst();
+      return;
+    }
+    setDiscountOpen(true);
+  };
+
+  const saveDiscount = (discount: number) => {
+    if (activeTransaksi) {
+      transactionBloc.add(
+        new TransactionDiscountEventUpdate({ id: activeTransaksi.idTransaksi, discount }),
+      );
+    }
+    setDiscountOpen(false);
+  };
+
+  const goToPayment = () => {
+    if (!activeTransaksi) {
+      addProductFirst();
+      return;
+    }
+    // The discount typed is the one charged and stored: refuse text that names no whole amount.
+    const discount = wholeDiscount(discountController.text);
+    if (discount === undefined) {
+      refuseDiscountText();
+      return;
+    }
+    transactionBloc.add(new TransactionEventSubscriptionRequest());
+    navigator.push(PaymentPage.route(discount, activeTransaksi));
+  };
+
+  const askDelete = () => {
+    if (!activeTransaksi) {
+      showNotice('Hi!', 'Belum ada barang untuk dihapus.', 'black');
+      return;
+    }
+    setDeleteOpen(true);
+  };
+
+  const deleteLines = () => {
+    setDeleteOpen(false);
+    if (!activeTransaksi) return;
+    produkTransactionBloc.add(
+      new ProdukTransactionEventDeleteProduk({ transactionId: activeTransaksi.idTransaksi }),
+    );
+  };
+
+  return (
+    <GeneralPage
+      title="Point of Sale"
+      subtitle="Buat transaksi baru"
+      onActionPressed={askDelete}
+      actionLabel="Hapus keranjang"
+      onFloatingButtonPressed={goToPayment}
+      floatingButtonText="Payment"
+    >
+      <SearchPage
+        onProdukAdded={(transaksi) => {
+          setActiveTransaksi(transaksi);
+        }}
+      />
+      <Box sx={{ px: '24px' }}>
+        <PosCartList
+          lines={produkTransaksi}
+          failed={cartState.status === ProdukTransactionStateStatus.failure}
+          onRetry={() => {
+            if (activeTransaksi) {
+              produkTransactionBloc.add(
+                new ProdukTransactionEventSubsRequest({
+                  transactionId: activeTransaksi.idTransaksi,
+                }),
+              );
+            }
+          }}
+          onQuantityChanged={onQuantityChanged}
+          emptyText={EMPTY_CART_TEXT}
+        />
+        <BillHeading>Rincian Pembayaran</BillHeading>
+        <BillRow label="Jumlah barang:" value={String(totals.totalItems)} />
+        <BillRow label="Total:" value={formatCurrency(totals.totalAmount)} accent />
+        <BillRow
+          label="Diskon: "
+          labelExtra={<DiscountPlus onClick={openDiscount} />}
+          value={discountText}
+        />
+        <BillDivider />
+        <BillRow label="Total Harga:" value={formatCurrency(due)} />
+        <BillDivider />
+      </Box>
+      <DiscountDialog
+        open={discountOpen}
+        controller={discountController}
+        onCancel={() => setDiscountOpen(false)}
+        onSave={saveDiscount}
+      />
+      <PosDeleteDialog
+        open={deleteOpen}
+        onCancel={() => setDeleteOpen(false)}
+        onConfirm={deleteLines}
+      />
+    </GeneralPage>
+  );
+}

@@ -1,0 +1,378 @@
+// The payment screen: the bill of the pending sale, the amount paid and the change, and
+// "Process " that finishes the sale in one step of the store.
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import type { Subscription } from 'rxjs';
+import { ProdukBloc } from '../../bloc/produk/produk_bloc';
+import {
+  ProdukEventRefreshUpdate,
+  ProdukEventSubscriptionRequest,
+} from '../../bloc/produk/produk_event';
+import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction/produk_transaction_event';
+import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import { TransactionAddEventUpdate } from '../../bloc/transaction/transaction_event';
+import { showNotice } from '../../lib/notices';
+import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
+import { useNavigator, type PageRoute } from '../../lib/navigation';
+import { debugLog } from '../../platform/debug_log';
+import { ProduksRepository } from '../../services/produk_services/produk_repository';
+import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
+import {
+  STATUS_PENDING,
+  type Transaksi,
+} from '../../services/transaction_services/models/transaction';
+import { digitsToNumber, formatCurrency, reformatCurrencyInput } from '../../shared/currency';
+import { black, blackFontStyle3, greyFontStyle } from '../../shared/share';
+import { amountDue, cartTotals } from '../widget/cart_totals';
+import { LoadFailed } from '../widget/load_failed';
+import { BillDivider, BillHeading, BillRow } from '../widget/pos_bill_summary';
+import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';
+import {
+  useControllerText,
+  useTextController,
+  type TextController,
+} from '../widget/text_controller';
+import { GeneralPage } from './general_page';
+
+export type PaymentMethod = 'Cash' | 'Transfer';
+
+export function PaymentPage({
+  transaksi,
+  discount,
+}: {
+  transaksi: Transaksi;
+  discount: number | undefined;
+}) {
+  return <PosView transaksi={transaksi} discount={discount} />;
+}
+
+function PaymentPageRoute({
+  transaksi,
+  discount,
+}: {
+  transaksi: Transaksi;
+  discount: number | undefined;
+}) {
+  const produksRepository = useProvided(ProduksRepository);
+  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
+  return (
+    <BlocProvider
+      as={ProdukBloc}
+      create={() => new ProdukBloc(produksRepository)}
+      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
+    >
+      <BlocProvider
+        as={ProdukTransactionBloc}
+        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
+        onCreate={(bloc) =>
+          bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }))
+        }
+      >
+        <PaymentPage transaksi={transaksi} discount={discount} />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+PaymentPage.route = (discount: number | undefined, transaksi: Transaksi): PageRoute => ({
+  name: 'PaymentPage',
+  build: () => <PaymentPageRoute transaksi={transaksi} discount={discount} />,
+});
+
+function PosView({
+  transaksi: given,
+  discount: handed,
+}: {
+  transaksi: Transaksi;
+  discount: number | undefined;
+}) {
+  const navigator = useNavigator();
+  const transactionBloc = useProvided(TransactionBloc);
+  const produkBloc = useProvided(ProdukBloc);
+  const produkTransactionBloc = useProvided(ProdukTransactionBloc);
+  const cartState = useBlocState(produkTransactionBloc);
+
+  const [transaksi] = useState(given);
+  // One discount: the one handed over is shown, charged and stored. A caller that has none
+  // leaves the sale's own.
+  const [discount] = useState(() => handed ?? given.discount ?? 0);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
+  const paidController = useTextController('');
+  const noteController = useTextController('');
+  const paidText = useControllerText(paidController);
+  const [finishing, setFinishing] = useState(false);
+
+  const rowId = useBlocSelector(
+    transactionBloc,
+    (state) => state.transaksi.find((t) => t.idTransaksi === transaksi.idTransaksi)?.id ?? null,
+  );
+
+  const mounted = useRef(false);
+  const finishWatch = useRef<Subscription | undefined>(undefined);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loaded = cartState.status === ProdukTransactionStateStatus.success;
+  const failed = cartState.status === ProdukTransactionStateStatus.failure;
+  const lines = cartState.produkTransactions.filter(
+    (l) => l.transactionId === transaksi.idTransaksi,
+  );
+  const totals = cartTotals(lines);
+  const due = amountDue(totals, discount);
+  const change = (digitsToNumber(paidText) ?? 0) - due;
+
+  // Waits for the store's answer to this tap. It outlives the screen, so that a sale finished
+  // after a back gesture is still reported.
+  const watchFinish = () => {
+    finishWatch.current?.unsubscribe();
+    const subscription = transactionBloc.stream.subscribe((state) => {
+      const finish = state.finish;
+      if (!finish || finish.idTransaksi !== transaksi.idTransaksi) return;
+      if (finish.outcome === 'finishing') return;
+      subscription.unsubscribe();
+      if (!mounted.current) {
+        if (finish.outcome === 'finished') {
+          showNotice('Transaksi', 'Transaksi berhasil ditambahkan', 'black');
+        }
+        return;
+      }
+      if (finish.outcome === 'finished') {
+        produkBloc.add(new ProdukEventRefreshUpdate());
+        navigator.pop(2);
+        showNotice('Transaksi', 'Transaksi berhasil ditambahkan', 'black');
+        return;
+      }
+      // 'failed' and 'notPending': the holder has told the user; the sale is as it was.
+      setFinishing(false);
+    });
+    finishWatch.current = subscription;
+  };
+
+  const _processTransaksi = () => {
+    if (transaksi.status !== STATUS_PENDING) {
+      showNotice('Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit', 'black');
+      return;
+    }
+    let finished: Transaksi;
+    try {
+      finished = transaksi.copyWith({
+        discount,
+        grandTotal: totals.totalItems,
+        note: noteController.text,
+        totalPenjualan: due,
+      });
+    } catch (error) {
+      debugLog(`Kesalahan saat menyelesaikan transaksi: ${String(error)}`);
+      showNotice('Peringatan', 'Transaksi gagal disimpan. Coba lagi.', 'red');
+      return;
+    }
+    setFinishing(true);
+    watchFinish();
+    transactionBloc.add(new TransactionAddEventUpdate({ transaksi: finished }));
+  };
+
+  const process = () => {
+    // One tap: the button is disabled from here until the store has answered.
+    if (finishing || !loaded) return;
+    if (change < 0) {
+      showNotice('Peringatan', 'Nilai pembayaran kurang', 'red');
+      return;
+    }
+    _processTransaksi();
+  };
+
+  const pending = transaksi.status === STATUS_PENDING;
+
+  return (
+    <GeneralPage
+      title="Pembayaran"
+      subtitle="Rincian Pembayaran"
+      {...(pending
+        ? {
+            onFloatingButtonPressed: process,
+            floatingButtonText: 'Process ',
+            floatingButtonIcon: <CurrencyExchangeIcon />,
+            floatingButtonDisabled: finishing || !loaded,
+          }
+        : {})}
+    >
+      <Box sx={{ px: '24px' }}>
+        <Typography sx={{ ...blackFontStyle3, fontWeight: 500 }}>
+          {rowId !== null
+            ? `Transaksi No. ${String(rowId)}`
+            : `Transaction No. ${String(transaksi.id)}`}
+        </Typography>
+        {failed ? (
+          <LoadFailed
+            onRetry={() =>
+              produkTransactionBloc.add(
+                new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }),
+              )
+            }
+          />
+        ) : (
+          <Box role="list" aria-label="Keranjang" sx={{ pt: '8px' }}>
+            {lines.map((line) => (
+              <Box role="listitem" key={line.id}>
+                <ProdukTransactionListSuccess produkTransaksi={line} />
+              </Box>
+            ))}
+          </Box>
+        )}
+        <BillHeading>Ringkasan tagihan</BillHeading>
+        <BillRow label="Jumlah barang:" value={String(totals.totalItems)} />
+        <BillRow label="Harga:" value={formatCurrency(totals.totalAmount)} accent />
+        <BillRow label="Diskon:" value={String(discount)} />
+        <BillDivider />
+        <BillRow label="Total Harga:" value={formatCurrency(due)} />
+        <BillRow
+          label="Pembayaran"
+          value={
+            <Select
+              size="small"
+              value={paymentMethod}
+              onChange={(event) => setPaymentMethod(event.target.value as PaymentMethod)}
+              inputProps={{ 'aria-label': 'Pembayaran' }}
+              sx={{ minWidth: 140, textAlign: 'left' }}
+            >
+              <MenuItem value="Cash">Cash</MenuItem>
+              <MenuItem value="Transfer">Transfer</MenuItem>
+            </Select>
+          }
+        />
+        <BillRow
+          label="Total Bayar:"
+          value={
+            <PaymentField
+              controller={paidController}
+              hint="IDR 0.0"
+              label="Total Bayar"
+              onChangeText={reformatCurrencyInput}
+              numeric
+            />
+          }
+        />
+        <BillRow
+          label="Kembalian:"
+          value={
+            <PaymentField
+              value={paidText === '' ? '' : formatCurrency(change)}
+              hint="IDR 0.0"
+              label="Kembalian"
+            />
+          }
+        />
+        <BillRow
+          label="Catatan:"
+          value={
+            <PaymentField controller={noteController} hint="Note" label="Catatan" maxRows={3} />
+          }
+        />
+      </Box>
+    </GeneralPage>
+  );
+}
+
+/** A bordered field of the bill: editable through a controller, or a read-only value. */
+function PaymentField({
+  controller,
+  value,
+  hint,
+  label,
+  onChangeText = (text) => text,
+  numeric = false,
+  maxRows,
+}: {
+  controller?: TextController;
+  value?: string;
+  hint: string;
+  label: string;
+  /** What the field shows after the user changed it to `text`. */
+  onChangeText?: (text: string) => string;
+  numeric?: boolean;
+  maxRows?: number;
+}) {
+  return (
+    <Box sx={{ border: `1px solid ${black}`, borderRadius: '8px', px: '10px' }}>
+      {controller ? (
+        <ControlledInput
+          controller={controller}
+          hint={hint}
+          label={label}
+          onChangeText={onChangeText}
+          numeric={numeric}
+          maxRows={maxRows}
+        />
+      ) : (
+        <InputBase
+          fullWidth
+          value={value ?? ''}
+          placeholder={hint}
+          readOnly
+          slotProps={{ input: { 'aria-label': label, tabIndex: -1 } }}
+          sx={inputSx}
+        />
+      )}
+    </Box>
+  );
+}
+
+const inputSx = {
+  py: '2px',
+  textAlign: 'right',
+  '& input, & textarea': { textAlign: 'right' },
+  '& input::placeholder, & textarea::placeholder': {
+    ...greyFontStyle,
+    fontSize: 'inherit',
+    opacity: 1,
+  },
+} as const;
+
+function ControlledInput({
+  controller,
+  hint,
+  label,
+  onChangeText,
+  numeric,
+  maxRows,
+}: {
+  controller: TextController;
+  hint: string;
+  label: string;
+  onChangeText: (text: string) => string;
+  numeric: boolean;
+  maxRows: number | undefined;
+}) {
+  const text = useControllerText(controller);
+  return (
+    <InputBase
+      fullWidth
+      value={text}
+      placeholder={hint}
+      onChange={(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+        const shown = onChangeText(event.target.value);
+        controller.setText(shown);
+        if (shown !== event.target.value) {
+          // The caret goes to the end of the re-formatted amount.
+          const input = event.target;
+          input.value = shown;
+          input.setSelectionRange(shown.length, shown.length);
+        }
+      }}
+      {...(maxRows !== undefined ? { multiline: true, maxRows } : {})}
+      slotProps={{ input: { 'aria-label': label, inputMode: numeric ? 'numeric' : 'text' } }}
+      sx={inputSx}
+    />
+  );
+}

@@ -1,0 +1,223 @@
+// Continuing a pending sale from the history: its cart at once, more products through the
+// search bar, its saved discount, and "Process" to the same payment screen.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import PaymentIcon from '@mui/icons-material/Payment';
+import { ProdukBloc } from '../../bloc/produk/produk_bloc';
+import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
+import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import {
+  ProdukTransactionEventDeleteProduk,
+  ProdukTransactionEventSubsRequest,
+} from '../../bloc/produk_transaction/produk_transaction_event';
+import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import {
+  TransactionDiscountEventUpdate,
+  TransactionEventSubscriptionRequest,
+} from '../../bloc/transaction/transaction_event';
+import { showNotice } from '../../lib/notices';
+import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
+import { useNavigator, type PageRoute } from '../../lib/navigation';
+import { ProduksRepository } from '../../services/produk_services/produk_repository';
+import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
+import {
+  STATUS_PENDING,
+  type Transaksi,
+} from '../../services/transaction_services/models/transaction';
+import { formatCurrency } from '../../shared/currency';
+import { amountDue, cartTotals } from '../widget/cart_totals';
+import { DiscountDialog } from '../widget/discount_dialog';
+import { BillDivider, BillHeading, BillRow, DiscountPlus } from '../widget/pos_bill_summary';
+import { PosCartList, useQuantitySteps } from '../widget/pos_cart_list';
+import { PosDeleteDialog } from '../widget/pos_delete_dialog';
+import { SearchPage } from '../widget/search_produk';
+import { useTextController } from '../widget/text_controller';
+import { GeneralPage } from './general_page';
+import { PaymentPage } from './payment_page';
+
+export function PosPageEdit({
+  transaksi,
+  transaksiIndex,
+}: {
+  transaksi: Transaksi;
+  transaksiIndex: number;
+}) {
+  return <PosView transaksi={transaksi} transaksiIndex={transaksiIndex} />;
+}
+
+function PosPageEditRoute({
+  transaksi,
+  transaksiIndex,
+  idTransaksi,
+}: {
+  transaksi: Transaksi;
+  transaksiIndex: number;
+  idTransaksi: string;
+}) {
+  const produksRepository = useProvided(ProduksRepository);
+  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
+  return (
+    <BlocProvider
+      as={ProdukBloc}
+      create={() => new ProdukBloc(produksRepository)}
+      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
+    >
+      <BlocProvider
+        as={ProdukTransactionBloc}
+        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
+        onCreate={(bloc) =>
+          bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: idTransaksi }))
+        }
+      >
+        <PosPageEdit transaksi={transaksi} transaksiIndex={transaksiIndex} />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+PosPageEdit.route = (
+  transaksiIndex: number,
+  transaksi: Transaksi,
+  idTransaksi: string,
+): PageRoute => ({
+  name: 'PosPageEdit',
+  build: () => (
+    <PosPageEditRoute
+      transaksi={transaksi}
+      transaksiIndex={transaksiIndex}
+      idTransaksi={idTransaksi}
+    />
+  ),
+});
+
+/**
+ * The sale's discount as the store last published it. The position handed over by the history
+ * is tried first, and the sale is looked up by its id when the list has moved since; a sale no
+ * longer listed keeps the discount it was opened with.
+ */
+function storedDiscountOf(list: readonly Transaksi[], index: number, transaksi: Transaksi): number {
+  const atIndex = list[index];
+  const record =
+    atIndex?.idTransaksi === transaksi.idTransaksi
+      ? atIndex
+      : list.find((t) => t.idTransaksi === transaksi.idTransaksi);
+  return (record ?? transaksi).discount ?? 0;
+}
+
+function PosView({
+  transaksi: given,
+  transaksiIndex,
+}: {
+  transaksi: Transaksi;
+  transaksiIndex: number;
+}) {
+  const navigator = useNavigator();
+  const transactionBloc = useProvided(TransactionBloc);
+  const produkTransactionBloc = useProvided(ProdukTransactionBloc);
+  const cartState = useBlocState(produkTransactionBloc);
+
+  const [transaksi, setTransaksi] = useState(given);
+  const storedDiscount = useBlocSelector(transactionBloc, (state) =>
+    storedDiscountOf(state.transaksi, transaksiIndex, transaksi),
+  );
+  // A discount saved here counts at once, before the store's list comes back with it.
+  const [savedDiscount, setSavedDiscount] = useState<number | undefined>(undefined);
+  const discount = savedDiscount ?? storedDiscount;
+
+  const discountController = useTextController('0');
+  const [discountOpen, setDiscountOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+
+  const produkTransaksi = cartState.produkTransactions.filter(
+    (l) => l.transactionId === transaksi.idTransaksi,
+  );
+  const totals = cartTotals(produkTransaksi);
+  const due = amountDue(totals, discount);
+
+  const onQuantityChanged = useQuantitySteps(produkTransactionBloc);
+
+  const openDiscount = () => {
+    // The dialog starts from the discount in force, so that "Cancel" never changes it.
+    discountController.setText(String(discount));
+    setDiscountOpen(true);
+  };
+
+  const saveDiscount = (value: number) => {
+    setSavedDiscount(value);
+    transactionBloc.add(
+      new TransactionDiscountEventUpdate({ id: transaksi.idTransaksi, discount: value }),
+    );
+    setDiscountOpen(false);
+  };
+
+  const process = () => {
+    if (transaksi.status !== STATUS_PENDING) {
+      showNotice('Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit', 'black');
+      return;
+    }
+    transactionBloc.add(new TransactionEventSubscriptionRequest());
+    // The discount shown here is the one charged and stored.
+    navigator.push(PaymentPage.route(discount, transaksi));
+  };
+
+  const deleteLines = () => {
+    setDeleteOpen(false);
+    produkTransactionBloc.add(
+      new ProdukTransactionEventDeleteProduk({ transactionId: transaksi.idTransaksi }),
+    );
+  };
+
+  const pending = transaksi.status === STATUS_PENDING;
+
+  return (
+    <GeneralPage
+      title="Point of Sale"
+      subtitle="Buat transaksi baru"
+      onActionPressed={() => setDeleteOpen(true)}
+      actionLabel="Hapus keranjang"
+      {...(pending
+        ? {
+            onFloatingButtonPressed: process,
+            floatingButtonText: 'Process',
+            floatingButtonIcon: <PaymentIcon />,
+          }
+        : {})}
+    >
+      <SearchPage existingTransaksi={transaksi} onProdukAdded={(t) => setTransaksi(t)} />
+      <Box sx={{ px: '24px' }}>
+        <PosCartList
+          lines={produkTransaksi}
+          failed={cartState.status === ProdukTransactionStateStatus.failure}
+          onRetry={() =>
+            produkTransactionBloc.add(
+              new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }),
+            )
+          }
+          onQuantityChanged={onQuantityChanged}
+        />
+        <BillHeading>Ringkasan tagihan</BillHeading>
+        <BillRow label="Jumlah barang:" value={String(totals.totalItems)} />
+        <BillRow label="Total:" value={formatCurrency(totals.totalAmount)} accent />
+        <BillRow
+          label="Diskon: "
+          labelExtra={<DiscountPlus onClick={openDiscount} />}
+          value={String(discount)}
+        />
+        <BillDivider />
+        <BillRow label="Total Harga:" value={formatCurrency(due)} />
+      </Box>
+      <DiscountDialog
+        open={discountOpen}
+        controller={discountController}
+        onCancel={() => setDiscountOpen(false)}
+        onSave={saveDiscount}
+      />
+      <PosDeleteDialog
+        open={deleteOpen}
+        onCancel={() => setDeleteOpen(false)}
+        onConfirm={deleteLines}
+      />
+    </GeneralPage>
+  );
+}

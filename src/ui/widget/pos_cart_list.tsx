@@ -1,0 +1,79 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import { ProdukTransactionEventUpdateQuantityProduk } from '../../bloc/produk_transaction/produk_transaction_event';
+import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { LoadFailed } from './load_failed';
+import { steppedQuantity } from './pos_sale_rules';
+import { ProdukTransactionList } from './produk_transaction_list';
+
+interface SentStep {
+  /** The quantity shown when the step was sent. */
+  readonly from: number | null;
+  readonly to: number;
+}
+
+/**
+ * Minus and plus of the cart rows: each sends the line's new quantity for that line only. A tap
+ * that comes before the cart shows the previous one builds on what was sent, so two quick
+ * taps on plus add two pieces rather than one.
+ */
+export function useQuantitySteps(
+  produkTransactionBloc: ProdukTransactionBloc,
+): (line: ProdukTransaksi, plus: boolean) => void {
+  const sent = useRef(new Map<string, SentStep>());
+  return (line, plus) => {
+    if (line.transactionId === null) return;
+    const last = sent.current.get(line.id);
+    const current = last !== undefined && last.from === line.quantity ? last.to : line.quantity;
+    const quantity = steppedQuantity(current, plus);
+    sent.current.set(line.id, { from: line.quantity, to: quantity });
+    produkTransactionBloc.add(
+      new ProdukTransactionEventUpdateQuantityProduk({
+        transactionId: line.transactionId,
+        id: line.id,
+        quantity,
+      }),
+    );
+  };
+}
+
+/**
+ * The cart of the sale on screen: a scrolling list 200 high with minus and plus on each line,
+ * or the empty-cart text where the screen has one, or the load failure with a retry.
+ */
+export function PosCartList({
+  lines,
+  failed,
+  onRetry,
+  onQuantityChanged,
+  emptyText,
+}: {
+  lines: readonly ProdukTransaksi[];
+  failed: boolean;
+  onRetry: () => void;
+  onQuantityChanged: (line: ProdukTransaksi, plus: boolean) => void;
+  emptyText?: string;
+}) {
+  if (failed) return <LoadFailed onRetry={onRetry} />;
+  if (lines.length === 0 && emptyText !== undefined) {
+    return (
+      <Box sx={{ minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{emptyText}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box role="list" aria-label="Keranjang" sx={{ height: 200, overflowY: 'auto' }}>
+      {lines.map((line) => (
+        <Box role="listitem" key={line.id}>
+          <ProdukTransactionList
+            produkTransaksi={line}
+            onQuantityChanged={(plus) => onQuantityChanged(line, plus)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
