@@ -280,3 +280,43 @@ test('the delete icon empties only this sale, after asking', async ({ page }) =>
   await expect(receipt.lines()).toHaveCount(1);
   await expect(receipt.lines().first()).toContainText('Sabun Mandi');
 });
+
+test('a sale finished meanwhile elsewhere is refused on payment and nothing changes twice', async ({
+  page,
+}) => {
+  await signInAsNewAccount(page, 'Kasir Enam');
+  await seedProducts(page, [{ name: 'Air Mineral', stock: 10, price: 3000 }]);
+  const sale = await openSale(page);
+  await sale.add('air', 'Air Mineral');
+  const payment = await sale.toPayment();
+  await payment.pay('5000');
+
+  // The same sale is finished straight through the store, as another screen might.
+  const result = await page.evaluate(async () => {
+    const services = (
+      window as unknown as {
+        __warunova: { services: Record<string, Record<string, (...a: unknown[]) => unknown>> };
+      }
+    ).__warunova.services;
+    const list = (services['transactionStream'] as unknown as { value: unknown[] }).value;
+    const pending = list[0] as {
+      copyWith(f: Record<string, unknown>): unknown;
+    };
+    const finished = pending.copyWith({
+      discount: 0,
+      grandTotal: 1,
+      note: '',
+      totalPenjualan: 3000,
+    });
+    return services['transactionsRepository']!['finishTransaksi']!(finished);
+  });
+  expect(result).toBe('finished');
+  expect(await stockOf(page, 'Air Mineral')).toBe(9);
+
+  await payment.process();
+  await expect(notice(page, 'Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit')).toBeVisible();
+  // The screen stays and the stock was deducted once only.
+  await expect(page.getByRole('heading', { name: 'Pembayaran', exact: true })).toBeVisible();
+  await expect(payment.processButton()).toBeEnabled();
+  expect(await stockOf(page, 'Air Mineral')).toBe(9);
+});
