@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Produk } from '../../services/produk_services/models/produk';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { Services } from '../../services/create_services';
-import { switchUser } from '../../services/testing';
+import { currentDb, switchUser } from '../../services/testing';
 import { captureNotices, FollowerCount, freshServices, waitFor, watch } from '../test_support';
 import { ProdukTransactionBloc } from './produk_transaction_bloc';
 import {
@@ -276,6 +276,31 @@ describe('ProdukTransactionBloc', () => {
     await w.settle();
     expect(w.seen).toEqual(['loading|Tehx1', 'failure|Tehx1']);
     expect(notices.shown).toEqual(['Peringatan / Keranjang gagal dihapus. Coba lagi. / red']);
+  });
+
+  it('a finished sale’s cart is refused with the notice of a sale no longer pending', async () => {
+    const { bloc, w } = newBloc();
+    bloc.add(add('id-Teh'));
+    await w.settle();
+    const db = await currentDb();
+    await db.insert('transaksi', { idTransaksi: SALE, userId: 'User', status: 'Success' });
+    w.reset();
+    const teh = bloc.state.produkTransactions[0]!;
+    bloc.add(add('id-Kopi'));
+    bloc.add(
+      new ProdukTransactionEventUpdateQuantityProduk({
+        transactionId: SALE,
+        id: teh.id,
+        quantity: 2,
+      }),
+    );
+    bloc.add(new ProdukTransactionEventDeleteProduk({ transactionId: SALE }));
+    await w.settle();
+    expect(notices.shown).toEqual(
+      Array(3).fill('Transaksi! / Transaksi Sudah Tidak Dapat di Edit / black'),
+    );
+    expect(describeState(bloc.state)).toBe('loading|Tehx1');
+    expect(w.errors).toEqual([]);
   });
 
   it('close() cancels the follow; the store keeps its lines', async () => {

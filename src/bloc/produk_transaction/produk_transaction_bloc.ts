@@ -4,6 +4,11 @@ import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import {
+  PRODUK_TIDAK_DITEMUKAN,
+  SaleClosedError,
+  TRANSAKSI_SELESAI,
+} from '../../services/produk_transaction_services/produk_transaction_api';
+import {
   ProdukTransactionAddEventSubmition,
   ProdukTransactionEventDeleteAllProduk,
   ProdukTransactionEventDeleteProduk,
@@ -18,6 +23,11 @@ type Emit = Emitter<ProdukTransactionState>;
 
 const WARNING_TITLE = 'Peringatan';
 const DELETE_FAILED_MESSAGE = 'Keranjang gagal dihapus. Coba lagi.';
+
+/** The notice of the payment screen for a sale that is no longer pending. */
+function showSaleClosed(): void {
+  showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
+}
 
 export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTransactionState> {
   private readonly produkTransactionsRepository: ProdukTransactionsRepository;
@@ -91,7 +101,8 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       return;
     }
     if (result.value == null) {
-      showNotice('Hi!', result.message ?? 'Produk tidak ditemukan', 'black');
+      if (result.message === TRANSAKSI_SELESAI) showSaleClosed();
+      else showNotice('Hi!', result.message ?? PRODUK_TIDAK_DITEMUKAN, 'black');
       return;
     }
     try {
@@ -124,7 +135,12 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
     try {
       await this.produkTransactionsRepository.deleteProdukTransaction(event.transactionId);
       this.emitStatus(emit, ProdukTransactionStateStatus.loading);
-    } catch {
+    } catch (error) {
+      // A finished sale's lines are its receipt: a refusal, not a failure.
+      if (error instanceof SaleClosedError) {
+        showSaleClosed();
+        return;
+      }
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
       showNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, 'red');
     }
@@ -148,6 +164,10 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
         event.quantity,
       );
     } catch (error) {
+      if (error instanceof SaleClosedError) {
+        showSaleClosed();
+        return;
+      }
       showNotice(WARNING_TITLE, 'Jumlah produk gagal diubah. Coba lagi.', 'red');
       throw error;
     }

@@ -8,6 +8,7 @@ import {
   LocalStorageProdukTransactionApi,
 } from './local_storage_produk_transaction_api';
 import { ProdukTransaksi } from './models/produk_transaction';
+import { SaleClosedError } from './produk_transaction_api';
 import { ProdukTransactionsRepository } from './produk_transaction_repository';
 
 let stream: BehaviorSubject<readonly ProdukTransaksi[]>;
@@ -216,15 +217,30 @@ describe('LocalStorageProdukTransactionApi', () => {
     expect(open.map((l) => l.sellingPrice)).toEqual([15000]);
   });
 
-  it('refuses to deduct the stock of a sale that is already finished', async () => {
+  it('leaves the cart and the stock of a finished sale alone', async () => {
     await addProduk('P', 5);
-    await addLine('1', 'S', 'P', 2);
+    await addProduk('R', 5);
+    await repository.saveProdukTransaction(line('S', 'P', 2));
+    const [id] = stream.value.map((l) => l.id);
     await db.insert('transaksi', { idTransaksi: 'S', userId: 'User', status: 'Success' });
-    await expect(repository.updateStokProdukTransaction('S')).rejects.toBeInstanceOf(CartLineError);
+    for (const produk of ['P', 'R']) {
+      const result = await repository.saveProdukTransaction(line('S', produk));
+      expect([result.value, result.message]).toEqual([null, 'Transaksi Sudah Tidak Dapat di Edit']);
+    }
+    await expect(
+      repository.updateQuantityProdukTransaction('S', id ?? '', 1),
+    ).rejects.toBeInstanceOf(SaleClosedError);
+    await expect(repository.deleteProdukTransaction('S')).rejects.toBeInstanceOf(SaleClosedError);
+    await expect(repository.updateStokProdukTransaction('S')).rejects.toBeInstanceOf(
+      SaleClosedError,
+    );
+    expect(await lineQuantities('S')).toEqual([{ produk_id: 'P', quantity: 2 }]);
     expect(await stock('P')).toBe(5);
+    // While pending, the same sale is open to all of them.
     await db.update('transaksi', { status: 'Pending' });
     await repository.updateStokProdukTransaction('S');
     expect(await stock('P')).toBe(3);
+    expect((await repository.saveProdukTransaction(line('S', 'R'))).value).toBe('Berhasil');
   });
 
   it('rolls the whole deduction back when one line fails', async () => {

@@ -1,5 +1,5 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
-import type { Database, Row } from '../../platform/sqlite/types';
+import type { Database, Row, Transaction } from '../../platform/sqlite/types';
 import {
   addWholeNumbers,
   checkWholeNumber,
@@ -11,17 +11,30 @@ import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper } from '../database_helper';
 import { Publisher } from '../publisher';
 import { ProdukTransaksi } from './models/produk_transaction';
-import type { ProdukTransactionApi } from './produk_transaction_api';
+import {
+  PRODUK_TIDAK_DITEMUKAN,
+  SaleClosedError,
+  TRANSAKSI_SELESAI,
+  type ProdukTransactionApi,
+} from './produk_transaction_api';
 
 export const BERHASIL = 'Berhasil';
 export const HABIS = 'habis';
 
-/** Refusal of an add whose product is not (or no longer) in the catalogue. */
-export const PRODUK_TIDAK_DITEMUKAN = 'Produk tidak ditemukan';
-
 /** A cart line or its product lacks what a stock calculation needs, or the line is refused. */
 export class CartLineError extends Error {
   override readonly name = 'CartLineError';
+}
+
+/** Whether the sale has a row that is no longer pending; a sale not yet saved is still open. */
+async function isClosed(txn: Transaction, idTransaksi: string | null): Promise<boolean> {
+  const [sale] = await txn.query('transaksi', {
+    columns: ['status'],
+    where: 'idTransaksi = ?',
+    whereArgs: [idTransaksi],
+    limit: 1,
+  });
+  return sale !== undefined && sale['status'] !== STATUS_PENDING;
 }
 
 /** A line holds at least one piece: fewer is a removal, which has its own action. */
@@ -81,9 +94,10 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     // One transaction, so that two quick taps cannot both read the old quantity, and a product
     // deleted meanwhile cannot slip into the cart.
     const result = await db.transaction(async (txn) => {
+      if (await isClosed(txn, idTransaksi)) return TRANSAKSI_SELESAI;
       const products = await txn.query('produk', { where: 'id = ?', whereArgs: [produkId] });
       const product = products[0];
-      if (product === undefined) return null;
+      if (product === undefined) return PRODUK_TIDAK_DITEMUKAN;
       const lines = await txn.query('produk_transaksi', {
         where: 'produk_id = ? AND transaction_Id = ?',
         whereArgs: [produkId, idTransaksi],
@@ -107,7 +121,9 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
       );
       return BERHASIL;
     });
-    if (result === null) return new ApiReturnValue<string>({ message: PRODUK_TIDAK_DITEMUKAN });
+    if (result === PRODUK_TIDAK_DITEMUKAN || result === TRANSAKSI_SELESAI) {
+      return new ApiReturnValue<string>({ message: result });
+    }
     if (result === BERHASIL && idTransaksi !== null) await this._init(idTransaksi);
     return new ApiReturnValue({ value: result });
   }
@@ -115,11 +131,14 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
   async updateQuantity(idTransaksi: string, id: string, quantity: number): Promise<void> {
     requireLineQuantity(quantity);
     const db = await this._getDB();
-    await db.update(
-      'produk_transaksi',
-      { quantity },
-      { where: 'id = ? AND transaction_Id = ?', whereArgs: [id, idTransaksi] },
-    );
+    await db.transaction(async (txn) => {
+      if (await isClosed(txn, idTransaksi)) throw new SaleClosedError(idTransaksi);
+      await txn.update(
+        'produk_transaksi',
+        { quantity },
+        { where: 'id = ? AND transaction_Id = ?', whereArgs: [id, idTransaksi] },
+      );
+    });
     await this._init(idTransaksi);
   }
 
@@ -128,17 +147,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     // All lines or none: a failing line rolls back the deductions made before it.
     await db.transaction(async (txn) => {
       // Finishing a sale deducts its stock itself; a finished sale must not lose it twice.
-      const [sale] = await txn.query('transaksi', {
-        columns: ['status'],
-        where: 'idTransaksi = ?',
-        whereArgs: [idTransaksi],
-        limit: 1,
-      });
-      if (sale !== undefined && sale['status'] !== STATUS_PENDING) {
-        throw new CartLineError(
-          `Transaksi ${idTransaksi} sudah selesai: stok tidak dikurangi lagi.`,
-        );
-      }
+      if (await isClosed(txn, idTransaksi)) throw new SaleClosedError(idTransaksi);
       const lines = await txn.rawQuery(
         'SELECT produk_id, quantity FROM produk_transaksi WHERE transaction_Id = ?',
         [idTransaksi],
@@ -164,9 +173,12 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
 
   async deleteProdukTransactions(idTransaksi: string): Promise<number> {
     const db = await this._getDB();
-    const deleted = await db.delete('produk_transaksi', {
-      where: 'transaction_Id = ?',
-      whereArgs: [idTransaksi],
+    const deleted = await db.transaction(async (txn) => {
+      if (await isClosed(txn, idTransaksi)) throw new SaleClosedError(idTransaksi);
+      return txn.delete('produk_transaksi', {
+        where: 'transaction_Id = ?',
+        whereArgs: [idTransaksi],
+      });
     });
     await this._init(idTransaksi);
     return deleted;

@@ -3,6 +3,20 @@ import type { ApiReturnValue } from '../../models/api_return_value';
 import type { Database, Row } from '../../platform/sqlite/types';
 import type { ProdukTransaksi } from './models/produk_transaction';
 
+/** Refusal of an add whose product is not (or no longer) in the catalogue. */
+export const PRODUK_TIDAK_DITEMUKAN = 'Produk tidak ditemukan';
+
+/** Refusal of a change to the cart of a sale that is already finished. */
+export const TRANSAKSI_SELESAI = 'Transaksi Sudah Tidak Dapat di Edit';
+
+/** The sale is finished: its lines are its receipt and have left the stock already. */
+export class SaleClosedError extends Error {
+  override readonly name = 'SaleClosedError';
+  constructor(readonly idTransaksi: string | null) {
+    super(TRANSAKSI_SELESAI);
+  }
+}
+
 export interface ProdukTransactionApi {
   /** The cart of the sale last loaded, then every later cart. Starts loading this sale's cart. */
   getProdukTransactions(idTransaksi: string): Observable<readonly ProdukTransaksi[]>;
