@@ -35,18 +35,19 @@ import { ProdukTransaksi } from '../../services/produk_transaction_services/mode
 import { Transaksi } from '../../services/transaction_services/models/transaction';
 import { blackFontStyle3, mainColor2, white } from '../../shared/share';
 import { LoadFailed } from './load_failed';
-import { filterProducts, hasStock, produksWithKode } from './pos_sale_rules';
+import {
+  filterProducts,
+  hasStock,
+  PLAIN_SEARCH_SWITCH_KEY,
+  produksWithKode,
+  SEARCH_DELAY_MS,
+} from './pos_sale_rules';
 
-/** The delay between the last keystroke and the search. */
-export const SEARCH_DELAY_MS = 500;
 /** Height of the closed bar with its margins: the cart starts below it. */
 export const SEARCH_BAR_HEIGHT = 64;
 const PANEL_HEIGHT = 200;
 const ROW_HEIGHT = 44;
 const NO_PRODUK: readonly Produk[] = [];
-
-/** The bench compares against the plain search; only a browser-test build listens to it. */
-export const PLAIN_SEARCH_SWITCH_KEY = 'warunova.bench.plainSearch';
 
 function plainSearchForBench(): boolean {
   if (!config.exposeTestHooks) return false;
@@ -57,7 +58,7 @@ function plainSearchForBench(): boolean {
   }
 }
 
-/** What the bench measures against: every text lower-cased again for every query. */
+/** What the bench measures against: every text lower-cased again at every render. */
 function filterProductsPlain(produks: readonly Produk[], query: string): readonly Produk[] {
   const q = query.toLowerCase();
   return produks.filter(
@@ -104,13 +105,12 @@ export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps
   }, []);
 
   // Nothing is listed until the query first changes; from then on the list follows both.
-  const filteredProduk = useMemo(
-    () =>
-      delivered === null
-        ? NO_PRODUK
-        : (plain ? filterProductsPlain : filterProducts)(produkState.produks, delivered),
-    [delivered, produkState.produks, plain],
+  const memoised = useMemo(
+    () => (delivered === null ? NO_PRODUK : filterProducts(produkState.produks, delivered)),
+    [delivered, produkState.produks],
   );
+  const filteredProduk =
+    plain && delivered !== null ? filterProductsPlain(produkState.produks, delivered) : memoised;
 
   const changeQuery = (text: string) => {
     setQuery(text);
