@@ -265,6 +265,17 @@ describe('TransactionBloc', () => {
       expect(await kopiStock()).toBe(8);
     });
 
+    it('a discount for a finished sale is refused with the same notice', async () => {
+      const { bloc, w } = await pendingKopi();
+      bloc.add(finishA());
+      await w.settle();
+      w.reset();
+      bloc.add(new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }));
+      await w.settle();
+      expect(w.seen).toEqual([]);
+      expect(notices.shown).toEqual(['Transaksi! / Transaksi Sudah Tidak Dapat di Edit / black']);
+    });
+
     it('a failed finish says so, leaves the sale pending, and can be tried again', async () => {
       const { bloc, w } = await pendingKopi();
       // As a full phone refuses the write.

@@ -1,5 +1,9 @@
 import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import {
+  SaleClosedError,
+  TRANSAKSI_SELESAI,
+} from '../../services/produk_transaction_services/produk_transaction_api';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import type { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
 import {
@@ -107,7 +111,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     }
     if (outcome === 'failed') showNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, 'red');
     if (outcome === 'notPending') {
-      showNotice('Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit', 'black');
+      showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
     }
     // Another account signed in meanwhile: its state has no place for this sale.
     if (generation !== this.userGeneration) return;
@@ -125,7 +129,11 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       await this.transactionsRepository.updateDiscount(event.id, event.discount);
       await this.transactionsRepository.refreshAllProduk();
       this.emitStatus(emit, TransactionStateStatus.success);
-    } catch {
+    } catch (error) {
+      if (error instanceof SaleClosedError) {
+        showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
+        return;
+      }
       this.emitStatus(emit, TransactionStateStatus.failure);
       showNotice(WARNING_TITLE, 'Diskon gagal disimpan. Coba lagi.', 'red');
     }

@@ -6,6 +6,7 @@ import type { Database } from '../../platform/sqlite/types';
 import { captureDebugLog, currentDb, freshUser } from '../testing';
 import { LocalStorageProdukTransactionApi } from '../produk_transaction_services/local_storage_produk_transaction_api';
 import type { ProdukTransaksi } from '../produk_transaction_services/models/produk_transaction';
+import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
 import { FinishError, LocalStorageTransactionApi } from './local_storage_transaction_api';
 import { Transaksi } from './models/transaction';
 import { TransactionsRepository } from './transaction_repository';
@@ -59,6 +60,23 @@ describe('LocalStorageTransactionApi', () => {
       { id: rowId, grandTotal: 5000 },
     ]);
     expect(log.lines).toEqual(['grand total dari db 1 5000']);
+  });
+
+  it('a pending record never reopens a finished sale, nor changes its discount', async () => {
+    const t = sale('2024-03-05 14:07:09.123');
+    await repository.saveTransaction(t);
+    expect(
+      await repository.finishTransaksi(
+        t.copyWith({ grandTotal: 2, discount: 500, note: null, totalPenjualan: 9500 }),
+      ),
+    ).toBe('finished');
+    expect(await repository.saveTransaction(t)).toBe(0);
+    await expect(repository.updateDiscount(t.idTransaksi, 0)).rejects.toBeInstanceOf(
+      SaleClosedError,
+    );
+    expect(await db.rawQuery('SELECT status, grandTotal, discount FROM transaksi')).toEqual([
+      { status: 'Success', grandTotal: 2, discount: 500 },
+    ]);
   });
 
   it('two quick saves of a new sale give one row', async () => {

@@ -7,6 +7,7 @@ import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
 import { ProfitNLost } from './models/profit_lost';
 import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
+import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
 import type { FinishResult, TransactionApi } from './transaction_api';
 
 // One statement gives a consistent snapshot of every total. Profit is the margin of each piece
@@ -79,8 +80,13 @@ export class LocalStorageTransactionApi implements TransactionApi {
         where: 'idTransaksi = ?',
         whereArgs: [transaksi.idTransaksi],
       });
-      if (rows.length > 0) {
+      const stored = rows[0];
+      if (stored !== undefined) {
         debugLog('grand total dari db 1 ' + String(transaksi.grandTotal));
+        // The sale screen saves its pending record at every add; once the sale is finished
+        // (elsewhere, or by a late tap) that record must not reopen it, or it could be paid and
+        // its stock deducted a second time.
+        if (stored['status'] !== STATUS_PENDING && transaksi.status === STATUS_PENDING) return 0;
         return txn.update('transaksi', withoutId(transaksi), {
           where: 'idTransaksi = ?',
           whereArgs: [transaksi.idTransaksi],
@@ -199,10 +205,22 @@ export class LocalStorageTransactionApi implements TransactionApi {
   async updateDiscount(idTransaksi: string, discount: number): Promise<void> {
     requireWholeNumber('discount', discount);
     const db = await this._getDB();
-    await db.rawUpdate('UPDATE transaksi SET discount = ? WHERE idTransaksi = ?', [
-      discount,
-      idTransaksi,
-    ]);
+    // A finished sale was charged its discount already: its receipt and the report keep it.
+    await db.transaction(async (txn) => {
+      const [sale] = await txn.query('transaksi', {
+        columns: ['status'],
+        where: 'idTransaksi = ?',
+        whereArgs: [idTransaksi],
+        limit: 1,
+      });
+      if (sale !== undefined && sale['status'] !== STATUS_PENDING) {
+        throw new SaleClosedError(idTransaksi);
+      }
+      await txn.rawUpdate('UPDATE transaksi SET discount = ? WHERE idTransaksi = ?', [
+        discount,
+        idTransaksi,
+      ]);
+    });
   }
 
   async deleteAllTransactions(): Promise<number> {
