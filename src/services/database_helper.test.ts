@@ -37,14 +37,31 @@ const OLD_CREATE_PRODUK_TRANSAKSI = `CREATE TABLE IF NOT EXISTS produk_transaksi
   FOREIGN KEY (transaction_Id) REFERENCES transaksi(id),
   FOREIGN KEY (produk_id) REFERENCES produk(id)
 )`;
-const [CREATE_PRODUK, CREATE_TRANSAKSI, , CREATE_TOKO, CREATE_PENGELUARAN] = CREATE_STATEMENTS;
+// The expense table as versions 1 to 3 made it, before its date.
+const OLD_CREATE_PENGELUARAN = `CREATE TABLE IF NOT EXISTS pengeluaran (
+  id TEXT PRIMARY KEY,
+  namaPengeluaran TEXT,
+  jumlahPengeluaran INTEGER,
+  keterangan TEXT
+)`;
+const [CREATE_PRODUK, CREATE_TRANSAKSI, CREATE_PRODUK_TRANSAKSI, CREATE_TOKO, , CREATE_METADATA] =
+  CREATE_STATEMENTS;
 const VERSION_1_STATEMENTS = [
   CREATE_PRODUK,
   CREATE_TRANSAKSI,
   OLD_CREATE_PRODUK_TRANSAKSI,
   CREATE_TOKO,
 ];
-const VERSION_2_STATEMENTS = [...VERSION_1_STATEMENTS, CREATE_PENGELUARAN];
+const VERSION_2_STATEMENTS = [...VERSION_1_STATEMENTS, OLD_CREATE_PENGELUARAN];
+const VERSION_3_STATEMENTS = [
+  CREATE_PRODUK,
+  CREATE_TRANSAKSI,
+  CREATE_PRODUK_TRANSAKSI,
+  CREATE_TOKO,
+  OLD_CREATE_PENGELUARAN,
+];
+const SIX_TABLES = ['produk', 'transaksi', 'produk_transaksi', 'toko', 'pengeluaran', 'metadata'];
+const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
 
 async function columns(db: Database, table: string): Promise<string[]> {
   const rows = await db.rawQuery(`SELECT name FROM pragma_table_info('${table}')`);
@@ -90,17 +107,13 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the five tables of version 3 in a new file', async () => {
+  it('creates the six tables of version 4 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
-    expect(await tables(db)).toEqual([
-      'produk',
-      'transaksi',
-      'produk_transaksi',
-      'toko',
-      'pengeluaran',
-    ]);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(3);
+    expect(await tables(db)).toEqual(SIX_TABLES);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
+    expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
     expect(await columns(db, 'produk_transaksi')).toEqual([
       'id',
       'transaction_Id',
@@ -135,20 +148,15 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().createDB(new User({ id }))).toBe(a);
   });
 
-  it('upgrades a version-1 file in place', async () => {
+  it('upgrades a version-1 file in place, straight to version 4', async () => {
     const id = await freshUser();
     const bytes = await versionOneBytes();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
-    expect(await tables(db)).toEqual([
-      'produk',
-      'transaksi',
-      'produk_transaksi',
-      'toko',
-      'pengeluaran',
-    ]);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(3);
+    expect(await tables(db)).toEqual(SIX_TABLES);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
+    expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await db.rawQuery('SELECT id, produkName, quantityP FROM produk')).toEqual([
       { id: 'p1', produkName: 'Teh', quantityP: 5 },
     ]);
@@ -157,7 +165,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual(['onupgrade db']);
   });
 
-  it('opens a version-2 file with sales as version 3, its history and report unchanged', async () => {
+  it('opens a version-2 file with sales as version 4, its history and report unchanged', async () => {
     const id = await freshUser();
     await importDatabase(
       '/databases/' + id,
@@ -201,12 +209,77 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(3);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
     );
     // Only version 1 lacked the expense table.
     expect(log.lines).toEqual(['get transaksi 0']);
+  });
+
+  it('upgrades a version-3 file in place, keeping every row', async () => {
+    const id = await freshUser();
+    await importDatabase(
+      '/databases/' + id,
+      await fixtureBytes(3, [
+        ...VERSION_3_STATEMENTS,
+        "INSERT INTO produk (id, produkName, quantityP, sellingPrice) VALUES ('P', 'Teh', 7, 12000)",
+        `INSERT INTO transaksi (idTransaksi, userId, date, grandTotal, totalPenjualan, status) VALUES
+           ('s1', 'User', '2024-03-05 10:00:00.000', 2, 24000, 'Success')`,
+        `INSERT INTO produk_transaksi (id, transaction_Id, produk_id, quantity, sellingPrice, purchaseCost)
+           VALUES ('l1', 's1', 'P', 2, 12000, 10000)`,
+        "INSERT INTO toko (id, namaToko) VALUES ('t', 'Warung Ani')",
+        `INSERT INTO pengeluaran (id, namaPengeluaran, jumlahPengeluaran, keterangan)
+           VALUES ('e1', 'Gas', 25000, 'tabung'), ('e2', 'Listrik', 50000, NULL)`,
+      ]),
+    );
+    const db = await new DatabaseHelper().getDB();
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    expect(await tables(db)).toEqual(SIX_TABLES);
+    expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
+      {
+        id: 'e1',
+        namaPengeluaran: 'Gas',
+        jumlahPengeluaran: 25000,
+        keterangan: 'tabung',
+        tanggal: null,
+      },
+      {
+        id: 'e2',
+        namaPengeluaran: 'Listrik',
+        jumlahPengeluaran: 50000,
+        keterangan: null,
+        tanggal: null,
+      },
+    ]);
+    expect(await db.rawQuery('SELECT quantityP FROM produk')).toEqual([{ quantityP: 7 }]);
+    expect(await db.rawQuery('SELECT idTransaksi, totalPenjualan FROM transaksi')).toEqual([
+      { idTransaksi: 's1', totalPenjualan: 24000 },
+    ]);
+    expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual([
+      { sellingPrice: 12000, purchaseCost: 10000 },
+    ]);
+    expect(await db.rawQuery('SELECT namaToko FROM toko')).toEqual([{ namaToko: 'Warung Ani' }]);
+    expect(await db.query('metadata')).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('redoes a version-4 upgrade cut short, and gives a file without an expense table one', async () => {
+    const cases = [
+      // The date added, but the version not yet recorded.
+      [...VERSION_3_STATEMENTS, 'ALTER TABLE pengeluaran ADD COLUMN tanggal TEXT'],
+      [...VERSION_3_STATEMENTS, 'ALTER TABLE pengeluaran ADD COLUMN tanggal TEXT', CREATE_METADATA],
+      VERSION_3_STATEMENTS.filter((sql) => sql !== OLD_CREATE_PENGELUARAN),
+    ];
+    for (const statements of cases) {
+      const id = await freshUser();
+      await importDatabase('/databases/' + id, await fixtureBytes(3, statements));
+      const db = await new DatabaseHelper().getDB();
+      expect(await tables(db)).toEqual(expect.arrayContaining(SIX_TABLES));
+      expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    }
   });
 
   it('redoes an upgrade cut short, and gives a file without a cart table a whole one', async () => {

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import type { User } from './login_services/models/user';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -61,11 +61,23 @@ const CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
   footerMessage TEXT
 )`;
 
+// `tanggal` is when the expense was recorded, in the sales' date text; NULL for expenses made
+// before version 4, which count only in the all-time report.
 const CREATE_PENGELUARAN = `CREATE TABLE IF NOT EXISTS pengeluaran (
   id TEXT PRIMARY KEY,
   namaPengeluaran TEXT,
   jumlahPengeluaran INTEGER,
-  keterangan TEXT
+  keterangan TEXT,
+  tanggal TEXT
+)`;
+
+/** The expense table as versions 1 to 3 made it: version 4 adds `tanggal` in place. */
+const PENGELUARAN_DATE_COLUMN: readonly [string, string] = ['tanggal', 'TEXT'];
+
+// Small facts about the file itself (its owner, its last backup), one key each.
+const CREATE_METADATA = `CREATE TABLE IF NOT EXISTS metadata (
+  key TEXT PRIMARY KEY NOT NULL,
+  value TEXT
 )`;
 
 /** The creation statements, in the order they run. */
@@ -75,6 +87,7 @@ export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_PRODUK_TRANSAKSI,
   CREATE_TOKO,
   CREATE_PENGELUARAN,
+  CREATE_METADATA,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -172,24 +185,38 @@ export class DatabaseHelper {
   // All steps or none, and each one safe to run again: the version is recorded only after the
   // transaction, so an upgrade cut short is simply redone at the next opening.
   private async _onUpgrade(db: Database, oldVersion: number, _newVersion: number): Promise<void> {
-    if (oldVersion !== 1 && oldVersion !== 2) return;
+    if (oldVersion < 1 || oldVersion >= SCHEMA_VERSION) return;
     await db.transaction(async (txn) => {
+      const columnsOf = async (table: string): Promise<Set<unknown>> => {
+        const rows = await txn.rawQuery(`SELECT name FROM pragma_table_info('${table}')`);
+        return new Set(rows.map((c) => c['name']));
+      };
       if (oldVersion === 1) {
         await txn.execute(CREATE_PENGELUARAN);
         debugLog('onupgrade db');
       }
-      const columns = await txn.rawQuery("SELECT name FROM pragma_table_info('produk_transaksi')");
-      if (columns.length === 0) {
-        // The file never got its cart table (a creation that failed part-way): make it whole.
-        await txn.execute(CREATE_PRODUK_TRANSAKSI);
-        return;
-      }
-      const present = new Set(columns.map((c) => c['name']));
-      for (const [name, type] of KEPT_PRICE_COLUMNS) {
-        if (!present.has(name)) {
-          await txn.execute(`ALTER TABLE produk_transaksi ADD COLUMN ${name} ${type}`);
+      if (oldVersion <= 2) {
+        const present = await columnsOf('produk_transaksi');
+        if (present.size === 0) {
+          // The file never got its cart table (a creation that failed part-way): make it whole.
+          await txn.execute(CREATE_PRODUK_TRANSAKSI);
+        } else {
+          for (const [name, type] of KEPT_PRICE_COLUMNS) {
+            if (!present.has(name)) {
+              await txn.execute(`ALTER TABLE produk_transaksi ADD COLUMN ${name} ${type}`);
+            }
+          }
         }
       }
+      // Version 4: the expense's date and the file's own facts.
+      const expense = await columnsOf('pengeluaran');
+      if (expense.size === 0) {
+        await txn.execute(CREATE_PENGELUARAN);
+      } else if (!expense.has(PENGELUARAN_DATE_COLUMN[0])) {
+        const [name, type] = PENGELUARAN_DATE_COLUMN;
+        await txn.execute(`ALTER TABLE pengeluaran ADD COLUMN ${name} ${type}`);
+      }
+      await txn.execute(CREATE_METADATA);
     });
   }
 }
