@@ -136,20 +136,25 @@ export const ProdukList = memo(function ProdukList({
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={() => choose('delete')}>Delete Produk</MenuItem>
-        <MenuItem onClick={() => choose('tambah_stok')}>Update Stok</MenuItem>
-        <MenuItem onClick={() => choose('edit')}>Edit</MenuItem>
-      </Menu>
-      <ConfirmDeleteDialog
-        open={dialog === 'delete'}
-        text="Apakah Anda yakin ingin menghapus produk ini?"
-        onCancel={() => setDialog('none')}
-        onConfirm={() => {
-          setDialog('none');
-          onDelete(produk);
-        }}
-      />
+      {/* Menu and dialogs exist only while open: a row scrolled into view stays cheap. */}
+      {menuAnchor ? (
+        <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => choose('delete')}>Delete Produk</MenuItem>
+          <MenuItem onClick={() => choose('tambah_stok')}>Update Stok</MenuItem>
+          <MenuItem onClick={() => choose('edit')}>Edit</MenuItem>
+        </Menu>
+      ) : null}
+      {dialog === 'delete' ? (
+        <ConfirmDeleteDialog
+          open
+          text="Apakah Anda yakin ingin menghapus produk ini?"
+          onCancel={() => setDialog('none')}
+          onConfirm={() => {
+            setDialog('none');
+            onDelete(produk);
+          }}
+        />
+      ) : null}
       {dialog === 'stok' ? (
         <StokDialog
           onCancel={() => setDialog('none')}
