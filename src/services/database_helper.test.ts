@@ -44,24 +44,32 @@ const OLD_CREATE_PENGELUARAN = `CREATE TABLE IF NOT EXISTS pengeluaran (
   jumlahPengeluaran INTEGER,
   keterangan TEXT
 )`;
-const [CREATE_PRODUK, CREATE_TRANSAKSI, CREATE_PRODUK_TRANSAKSI, CREATE_TOKO, , CREATE_METADATA] =
+// The store profile table as versions 1 to 4 made it, before its QRIS.
+const OLD_CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
+  id TEXT PRIMARY KEY,
+  namaToko TEXT,
+  alamatToko TEXT,
+  footerMessage TEXT
+)`;
+const [CREATE_PRODUK, CREATE_TRANSAKSI, CREATE_PRODUK_TRANSAKSI, , , CREATE_METADATA] =
   CREATE_STATEMENTS;
 const VERSION_1_STATEMENTS = [
   CREATE_PRODUK,
   CREATE_TRANSAKSI,
   OLD_CREATE_PRODUK_TRANSAKSI,
-  CREATE_TOKO,
+  OLD_CREATE_TOKO,
 ];
 const VERSION_2_STATEMENTS = [...VERSION_1_STATEMENTS, OLD_CREATE_PENGELUARAN];
 const VERSION_3_STATEMENTS = [
   CREATE_PRODUK,
   CREATE_TRANSAKSI,
   CREATE_PRODUK_TRANSAKSI,
-  CREATE_TOKO,
+  OLD_CREATE_TOKO,
   OLD_CREATE_PENGELUARAN,
 ];
 const SIX_TABLES = ['produk', 'transaksi', 'produk_transaksi', 'toko', 'pengeluaran', 'metadata'];
 const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
+const TOKO_COLUMNS = ['id', 'namaToko', 'alamatToko', 'footerMessage', 'qris'];
 
 async function columns(db: Database, table: string): Promise<string[]> {
   const rows = await db.rawQuery(`SELECT name FROM pragma_table_info('${table}')`);
@@ -107,13 +115,14 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the six tables of version 4 in a new file', async () => {
+  it('creates the six tables of version 5 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(SIX_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
+    expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
     expect(await columns(db, 'produk_transaksi')).toEqual([
       'id',
       'transaction_Id',
@@ -148,13 +157,13 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().createDB(new User({ id }))).toBe(a);
   });
 
-  it('upgrades a version-1 file in place, straight to version 4', async () => {
+  it('upgrades a version-1 file in place, straight to version 5', async () => {
     const id = await freshUser();
     const bytes = await versionOneBytes();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(SIX_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await db.rawQuery('SELECT id, produkName, quantityP FROM produk')).toEqual([
@@ -165,7 +174,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual(['onupgrade db']);
   });
 
-  it('opens a version-2 file with sales as version 4, its history and report unchanged', async () => {
+  it('opens a version-2 file with sales as version 5, its history and report unchanged', async () => {
     const id = await freshUser();
     await importDatabase(
       '/databases/' + id,
@@ -209,7 +218,7 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
     expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
@@ -235,7 +244,7 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
     expect(await tables(db)).toEqual(SIX_TABLES);
     expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
       {
@@ -260,8 +269,46 @@ describe('DatabaseHelper', () => {
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual([
       { sellingPrice: 12000, purchaseCost: 10000 },
     ]);
-    expect(await db.rawQuery('SELECT namaToko FROM toko')).toEqual([{ namaToko: 'Warung Ani' }]);
+    expect(await db.rawQuery('SELECT namaToko, qris FROM toko')).toEqual([
+      { namaToko: 'Warung Ani', qris: null },
+    ]);
     expect(await db.query('metadata')).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('upgrades a version-4 file to 5 with the QRIS column, and redoes that step cut short', async () => {
+    const VERSION_4_STATEMENTS = [
+      CREATE_PRODUK,
+      CREATE_TRANSAKSI,
+      CREATE_PRODUK_TRANSAKSI,
+      OLD_CREATE_TOKO,
+      CREATE_STATEMENTS[4],
+      CREATE_METADATA,
+    ];
+    const cases = [
+      [...VERSION_4_STATEMENTS, "INSERT INTO toko (id, namaToko) VALUES ('t', 'Warung Ani')"],
+      // The column added, but the version not yet recorded.
+      [
+        ...VERSION_4_STATEMENTS,
+        'ALTER TABLE toko ADD COLUMN qris TEXT',
+        "INSERT INTO toko (id, namaToko) VALUES ('t', 'Warung Ani')",
+      ],
+      // A file that never got its store profile table.
+      VERSION_4_STATEMENTS.filter((sql) => sql !== OLD_CREATE_TOKO),
+    ];
+    for (const statements of cases) {
+      const id = await freshUser();
+      await importDatabase('/databases/' + id, await fixtureBytes(4, statements));
+      const db = await new DatabaseHelper().getDB();
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
+      expect(await tables(db)).toEqual(expect.arrayContaining(SIX_TABLES));
+      expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
+      expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
+      const kept = statements.some((sql) => sql?.startsWith('INSERT INTO toko'));
+      expect(await db.rawQuery('SELECT id, namaToko, qris FROM toko')).toEqual(
+        kept ? [{ id: 't', namaToko: 'Warung Ani', qris: null }] : [],
+      );
+    }
     expect(log.lines).toEqual([]);
   });
 
@@ -278,7 +325,7 @@ describe('DatabaseHelper', () => {
       const db = await new DatabaseHelper().getDB();
       expect(await tables(db)).toEqual(expect.arrayContaining(SIX_TABLES));
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(4);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
     }
   });
 

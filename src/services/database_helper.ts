@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import type { User } from './login_services/models/user';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -54,12 +54,18 @@ const KEPT_PRICE_COLUMNS: readonly (readonly [string, string])[] = [
   ['purchaseCost', 'INTEGER'],
 ];
 
+// `qris` is the payload of the shop's static QRIS sticker, checked before it is stored; NULL
+// when the shop has none (and in every file before version 5).
 const CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
   id TEXT PRIMARY KEY,
   namaToko TEXT,
   alamatToko TEXT,
-  footerMessage TEXT
+  footerMessage TEXT,
+  qris TEXT
 )`;
+
+/** The column that version 5 adds to `toko`. */
+const TOKO_QRIS_COLUMN: readonly [string, string] = ['qris', 'TEXT'];
 
 // `tanggal` is when the expense was recorded, in the sales' date text; NULL for expenses made
 // before version 4, which count only in the all-time report.
@@ -217,6 +223,14 @@ export class DatabaseHelper {
         await txn.execute(`ALTER TABLE pengeluaran ADD COLUMN ${name} ${type}`);
       }
       await txn.execute(CREATE_METADATA);
+      // Version 5: the shop's QRIS payload.
+      const toko = await columnsOf('toko');
+      if (toko.size === 0) {
+        await txn.execute(CREATE_TOKO);
+      } else if (!toko.has(TOKO_QRIS_COLUMN[0])) {
+        const [name, type] = TOKO_QRIS_COLUMN;
+        await txn.execute(`ALTER TABLE toko ADD COLUMN ${name} ${type}`);
+      }
     });
   }
 }
