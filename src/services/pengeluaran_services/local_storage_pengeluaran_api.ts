@@ -1,6 +1,7 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
+import { DateTime } from '../../lib/date_time';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
 import { Pengeluaran } from './models/pengeluaran';
@@ -34,11 +35,26 @@ export class LocalStoragePengeluaranApi implements PengeluaranApi {
     );
   }
 
-  async savePengeluaran(pengeluaran: Pengeluaran): Promise<number> {
+  // A new expense is dated now; an edit keeps the date it was first recorded with, or none for
+  // an expense made before dates were kept (so the report by period still leaves it out).
+  async savePengeluaran(given: Pengeluaran): Promise<number> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    const rowId = await db.insert('pengeluaran', pengeluaran.toJson(), {
-      conflictAlgorithm: 'replace',
+    const [rowId, pengeluaran] = await db.transaction(async (txn) => {
+      const [stored] = await txn.query('pengeluaran', {
+        columns: ['tanggal'],
+        where: 'id = ?',
+        whereArgs: [given.id],
+        limit: 1,
+      });
+      const row = given.toJson();
+      row['tanggal'] =
+        stored === undefined
+          ? (given.tanggal ?? DateTime.now()).toString()
+          : (stored['tanggal'] ?? null);
+      const saved = Pengeluaran.fromJson(row);
+      const id = await txn.insert('pengeluaran', row, { conflictAlgorithm: 'replace' });
+      return [id, saved] as const;
     });
     // Only a stored expense is shown.
     const list = [...this._publisher.value];

@@ -9,23 +9,8 @@ import { ProfitNLost } from './models/profit_lost';
 import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
 import type { FinishResult, TransactionApi } from './transaction_api';
-
-// One statement gives a consistent snapshot of every total. Profit is the margin of each piece
-// sold less the discounts. A finished line counts at the prices kept when its sale was finished;
-// lines finished before prices were kept count at the product's current prices. Missing figures
-// count as 0, and a line without prices whose product was deleted adds pieces but no margin.
-const FINISHED = "SELECT idTransaksi FROM transaksi WHERE status = 'Success'";
-const REPORT_SQL = `
-SELECT
-  (SELECT COALESCE(SUM(totalPenjualan), 0) FROM transaksi WHERE status = 'Success') AS sales,
-  (SELECT COALESCE(SUM(discount), 0) FROM transaksi WHERE status = 'Success') AS discount,
-  (SELECT COALESCE(SUM(quantity), 0) FROM produk_transaksi
-     WHERE transaction_Id IN (${FINISHED})) AS totalItem,
-  (SELECT COALESCE(SUM((COALESCE(pt.sellingPrice, p.sellingPrice, 0)
-                        - COALESCE(pt.purchaseCost, p.purchaseCost, 0)) * pt.quantity), 0)
-     FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
-     WHERE pt.transaction_Id IN (${FINISHED})) AS margin,
-  (SELECT SUM(jumlahPengeluaran) FROM pengeluaran) AS jumlahPengeluaran`;
+import { ReportPicture, type ReportPeriod } from './models/report_period';
+import { BARS_SQL, BEST_SELLERS_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
 
 /**
  * Newest first by the instant, whatever form a file made elsewhere stored it in ("T" or a space,
@@ -231,9 +216,12 @@ export class LocalStorageTransactionApi implements TransactionApi {
     return deleted;
   }
 
-  async getProfitNLost(): Promise<ApiReturnValue<ProfitNLost>> {
+  async getProfitNLost(
+    period: ReportPeriod = 'semua',
+    now: Date = new Date(),
+  ): Promise<ApiReturnValue<ProfitNLost>> {
     const db = await this._getDB();
-    const [row] = await db.rawQuery(REPORT_SQL);
+    const [row] = await db.rawQuery(REPORT_SQL, periodArgs(period, now));
     const figure = (name: string): number => readWholeNumber(name, row?.[name] ?? 0) ?? 0;
     const margin = figure('margin');
     const discount = figure('discount');
@@ -247,6 +235,38 @@ export class LocalStorageTransactionApi implements TransactionApi {
         totalItem: figure('totalItem'),
         jumlahPengeluaran,
       }),
+    });
+  }
+
+  async getReportPicture(period: ReportPeriod, now: Date = new Date()): Promise<ReportPicture> {
+    const db = await this._getDB();
+    const args = periodArgs(period, now);
+    // One read transaction: the bars, the best sellers and the counts see the same sales.
+    const [bars, sellers, [counts]] = await db.transaction(async (txn) => [
+      await txn.rawQuery(BARS_SQL, args),
+      await txn.rawQuery(BEST_SELLERS_SQL, args),
+      await txn.rawQuery(REPORT_SQL, args),
+    ]);
+    const whole = (name: string, value: unknown): number => readWholeNumber(name, value) ?? 0;
+    return new ReportPicture({
+      period,
+      saleCount: whole('saleCount', counts?.['saleCount']),
+      undatedExpenses: whole('undatedExpenses', counts?.['undatedExpenses']),
+      bars: fillBars(
+        period,
+        now,
+        bars.map((r) => ({
+          key: String(r['key']),
+          sales: whole('sales', r['sales']),
+          profit: whole('profit', r['profit']),
+        })),
+      ),
+      bestSellers: sellers.map((r) => ({
+        produkId: String(r['produkId']),
+        produkName: typeof r['produkName'] === 'string' ? r['produkName'] : null,
+        quantity: whole('quantity', r['quantity']),
+        sales: whole('sales', r['sales']),
+      })),
     });
   }
 

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProfitNLost } from './models/profit_lost';
+import type { ReportPeriod, ReportPicture } from './models/report_period';
 import type { Transaksi } from './models/transaction';
 
 /** What a finish did: the sale is now "Success", or it was no longer pending and is unchanged. */
@@ -22,8 +23,10 @@ export interface TransactionApi {
   finishTransaksi(transaksi: Transaksi): Promise<FinishResult>;
   updateDiscount(idTransaksi: string, discount: number): Promise<void>;
   deleteAllTransactions(): Promise<number>;
-  /** The sales report over all finished sales. */
-  getProfitNLost(): Promise<ApiReturnValue<ProfitNLost>>;
+  /** The sales report over all finished sales, or those of a period ending today. */
+  getProfitNLost(period?: ReportPeriod, now?: Date): Promise<ApiReturnValue<ProfitNLost>>;
+  /** The period's bars per day (per month for every sale), best sellers and undated expenses. */
+  getReportPicture(period: ReportPeriod, now?: Date): Promise<ReportPicture>;
   /** The sum of all expenses; 0 (logged) when it cannot be read. */
   jumlahkanPengeluaran(): Promise<number>;
   reset(): Promise<void>;

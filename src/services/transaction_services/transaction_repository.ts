@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProfitNLost } from './models/profit_lost';
+import type { ReportPeriod, ReportPicture } from './models/report_period';
 import type { Transaksi } from './models/transaction';
 import type { FinishResult, TransactionApi } from './transaction_api';
 
@@ -35,7 +36,11 @@ export class TransactionsRepository {
     return this._transactionApi.deleteAllTransactions();
   }
 
-  getProfitNLost(): Promise<ApiReturnValue<ProfitNLost>> {
-    return this._transactionApi.getProfitNLost();
+  getProfitNLost(period?: ReportPeriod, now?: Date): Promise<ApiReturnValue<ProfitNLost>> {
+    return this._transactionApi.getProfitNLost(period, now);
+  }
+
+  getReportPicture(period: ReportPeriod, now?: Date): Promise<ReportPicture> {
+    return this._transactionApi.getReportPicture(period, now);
   }
 }

@@ -1,4 +1,5 @@
 import type { Row } from '../../../platform/sqlite/types';
+import { DateTime } from '../../../lib/date_time';
 import { checkWholeNumber, readText, readWholeNumber } from '../../../lib/whole_number';
 
 export interface PengeluaranFields {
@@ -6,6 +7,8 @@ export interface PengeluaranFields {
   namaPengeluaran: string | null;
   jumlahPengeluaran: number | null;
   keterangan: string | null;
+  /** When it was recorded; set by the store, absent for expenses made before dates were kept. */
+  tanggal?: DateTime | null | undefined;
 }
 
 /** An expense or purchase (table `pengeluaran`). */
@@ -14,12 +17,14 @@ export class Pengeluaran {
   readonly namaPengeluaran: string | null;
   readonly jumlahPengeluaran: number | null;
   readonly keterangan: string | null;
+  readonly tanggal: DateTime | null;
 
   constructor(f: PengeluaranFields) {
     this.id = f.id ?? crypto.randomUUID();
     this.namaPengeluaran = f.namaPengeluaran;
     this.jumlahPengeluaran = checkWholeNumber('jumlahPengeluaran', f.jumlahPengeluaran);
     this.keterangan = f.keterangan;
+    this.tanggal = f.tanggal ?? null;
   }
 
   static fromJson(row: Readonly<Record<string, unknown>>): Pengeluaran {
@@ -28,6 +33,8 @@ export class Pengeluaran {
       namaPengeluaran: readText('namaPengeluaran', row['namaPengeluaran']),
       jumlahPengeluaran: readWholeNumber('jumlahPengeluaran', row['jumlahPengeluaran']),
       keterangan: readText('keterangan', row['keterangan']),
+      // A date the app cannot read leaves the expense undated in memory; its row keeps the text.
+      tanggal: DateTime.tryParse(readText('tanggal', row['tanggal']) ?? ''),
     });
   }
 
@@ -37,6 +44,7 @@ export class Pengeluaran {
       namaPengeluaran: this.namaPengeluaran,
       jumlahPengeluaran: this.jumlahPengeluaran,
       keterangan: this.keterangan,
+      tanggal: this.tanggal === null ? null : this.tanggal.toString(),
     };
   }
 
@@ -46,7 +54,8 @@ export class Pengeluaran {
       other.id === this.id &&
       other.namaPengeluaran === this.namaPengeluaran &&
       other.jumlahPengeluaran === this.jumlahPengeluaran &&
-      other.keterangan === this.keterangan
+      other.keterangan === this.keterangan &&
+      (other.tanggal === null ? this.tanggal === null : other.tanggal.equals(this.tanggal))
     );
   }
 }
