@@ -20,6 +20,7 @@ import {
   TransactionDiscountEventUpdate,
   TransactionEventDeleteAllProduk,
   TransactionEventOnGetPNL,
+  TransactionEventPeriodChanged,
   TransactionEventSubscriptionRequest,
   TransactionEventUserChanged,
   type TransactionEvent,
@@ -312,6 +313,34 @@ describe('TransactionBloc', () => {
     expect(bloc.state.profitNLost?.sales).toBe(3000);
     bloc.add(new TransactionEventOnGetPNL());
     await waitFor(() => bloc.state.profitNLost?.sales === 6000, 'the new report');
+  });
+
+  it('computes the chosen period, its picture with it; a later choice wins over a slower one', async () => {
+    await sellKopi('A');
+    const { bloc } = await rootBloc();
+    expect(bloc.state.period).toBe('semua');
+    expect(bloc.state.picture).toMatchObject({ period: 'semua', saleCount: 1 });
+    // The sale was made on 5 March 2024: nothing today.
+    bloc.add(new TransactionEventPeriodChanged({ period: 'hariIni' }));
+    bloc.add(new TransactionEventPeriodChanged({ period: 'bulanIni' }));
+    await waitFor(() => bloc.state.status === 'success', 'the report');
+    expect(bloc.state.period).toBe('bulanIni');
+    expect(bloc.state.picture).toMatchObject({ period: 'bulanIni', saleCount: 0 });
+    expect(bloc.state.profitNLost).toMatchObject({ sales: 0, totalItem: 0 });
+    bloc.add(new TransactionEventPeriodChanged({ period: 'semua' }));
+    await waitFor(() => bloc.state.picture?.period === 'semua', 'the whole report');
+    expect(bloc.state.profitNLost).toMatchObject({ sales: 3000, totalItem: 1 });
+    expect(bloc.state.picture?.bestSellers).toEqual([
+      { produkId: 'id-Kopi', produkName: 'Kopi', quantity: 1, sales: 3000 },
+    ]);
+    // A new account keeps the choice.
+    bloc.add(new TransactionEventPeriodChanged({ period: 'tujuhHari' }));
+    await waitFor(() => bloc.state.picture?.period === 'tujuhHari', 'the week');
+    await switchUser();
+    bloc.add(new TransactionEventUserChanged());
+    await waitFor(() => bloc.state.status === 'success', 'the new account');
+    expect(bloc.state.period).toBe('tujuhHari');
+    expect(notices.shown).toEqual([]);
   });
 
   it('a list that arrives while the report computes keeps the old report; the report keeps the newest list', async () => {

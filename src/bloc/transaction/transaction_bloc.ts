@@ -12,6 +12,7 @@ import {
   TransactionDiscountEventUpdate,
   TransactionEventDeleteAllProduk,
   TransactionEventOnGetPNL,
+  TransactionEventPeriodChanged,
   TransactionEventSubscriptionRequest,
   TransactionEventUserChanged,
   type TransactionEvent,
@@ -48,6 +49,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     this.on(TransactionEventDeleteAllProduk, (event, emit) => this._onDeleteAllProduk(event, emit));
     this.on(TransactionEventOnGetPNL, (event, emit) => this._onGetPNL(event, emit));
     this.on(TransactionEventUserChanged, (event, emit) => this._onUserChanged(event, emit));
+    this.on(TransactionEventPeriodChanged, (event, emit) => this._onPeriodChanged(event, emit));
   }
 
   private emitStatus(emit: Emit, status: TransactionStateStatus): void {
@@ -158,9 +160,20 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     return this.computeReport(emit);
   }
 
+  private _onPeriodChanged(event: TransactionEventPeriodChanged, emit: Emit): Promise<void> {
+    if (event.period === this.state.period && this.state.picture?.period === event.period) {
+      return Promise.resolve();
+    }
+    emit(this.state.copyWith({ status: TransactionStateStatus.loading, period: event.period }));
+    return this.computeReport(emit);
+  }
+
   private async _onUserChanged(_event: TransactionEventUserChanged, emit: Emit): Promise<void> {
     this.userGeneration++;
-    emit(new TransactionState({ status: TransactionStateStatus.loading }));
+    // The owner's period choice stays; the figures are the new account's.
+    emit(
+      new TransactionState({ status: TransactionStateStatus.loading, period: this.state.period }),
+    );
     const generation = this.userGeneration;
     try {
       await this.transactionsRepository.refreshAllProduk();
@@ -173,16 +186,19 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
 
   private async computeReport(emit: Emit): Promise<void> {
     const generation = this.userGeneration;
+    const period = this.state.period;
     this.emitStatus(emit, TransactionStateStatus.loading);
     try {
-      const result = await this.transactionsRepository.getProfitNLost();
+      const result = await this.transactionsRepository.getProfitNLost(period);
       const profitNLost = result.value;
       if (profitNLost == null) throw new Error('Laporan tanpa nilai');
-      // The account changed while computing: this report belongs to the previous one.
-      if (generation !== this.userGeneration) return;
-      emit(this.state.copyWith({ status: TransactionStateStatus.success, profitNLost }));
+      const picture = await this.transactionsRepository.getReportPicture(period);
+      // The account changed while computing: this report belongs to the previous one. Another
+      // period was chosen meanwhile: its own computation brings its figures.
+      if (generation !== this.userGeneration || period !== this.state.period) return;
+      emit(this.state.copyWith({ status: TransactionStateStatus.success, profitNLost, picture }));
     } catch {
-      if (generation !== this.userGeneration) return;
+      if (generation !== this.userGeneration || period !== this.state.period) return;
       this.emitStatus(emit, TransactionStateStatus.failure);
       showNotice(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, 'red');
     }

@@ -1,3 +1,4 @@
+import type { ReportPeriod } from '../../services/transaction_services/models/report_period';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 
 export abstract class TransactionEvent {}
@@ -37,3 +38,12 @@ export class TransactionEventOnGetPNL extends TransactionEvent {}
 
 /** Another account signed in: its data replaces everything of the previous one. */
 export class TransactionEventUserChanged extends TransactionEvent {}
+
+/** The dashboard's period choice: the report is computed again for it. */
+export class TransactionEventPeriodChanged extends TransactionEvent {
+  readonly period: ReportPeriod;
+  constructor({ period }: { period: ReportPeriod }) {
+    super();
+    this.period = period;
+  }
+}

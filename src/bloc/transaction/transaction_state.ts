@@ -1,5 +1,9 @@
 import { equals, StateStatus } from '../../lib/bloc';
 import type { ProfitNLost } from '../../services/transaction_services/models/profit_lost';
+import type {
+  ReportPeriod,
+  ReportPicture,
+} from '../../services/transaction_services/models/report_period';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 
 export const TransactionStateStatus = StateStatus;
@@ -19,22 +23,32 @@ export class TransactionState {
   readonly profitNLost: ProfitNLost | undefined;
   /** The last sale sent to be finished; the payment screen waits on it. */
   readonly finish: TransactionFinish | undefined;
+  /** The period the dashboard's report is for; `profitNLost` is that period's figures. */
+  readonly period: ReportPeriod;
+  /** The chart and best sellers computed with `profitNLost`; its own period says which. */
+  readonly picture: ReportPicture | undefined;
 
   constructor({
     status = TransactionStateStatus.initial,
     transaksi = [],
     profitNLost,
     finish,
+    period = 'semua',
+    picture,
   }: {
     status?: TransactionStateStatus;
     transaksi?: readonly Transaksi[];
     profitNLost?: ProfitNLost | undefined;
     finish?: TransactionFinish | undefined;
+    period?: ReportPeriod;
+    picture?: ReportPicture | undefined;
   } = {}) {
     this.status = status;
     this.transaksi = transaksi;
     this.profitNLost = profitNLost;
     this.finish = finish;
+    this.period = period;
+    this.picture = picture;
   }
 
   copyWith({
@@ -42,17 +56,23 @@ export class TransactionState {
     transaksi,
     profitNLost,
     finish,
+    period,
+    picture,
   }: {
     status: TransactionStateStatus;
     transaksi?: readonly Transaksi[];
     profitNLost?: ProfitNLost;
     finish?: TransactionFinish;
+    period?: ReportPeriod;
+    picture?: ReportPicture;
   }): TransactionState {
     return new TransactionState({
       status,
       transaksi: transaksi ?? this.transaksi,
       profitNLost: profitNLost ?? this.profitNLost,
       finish: finish ?? this.finish,
+      period: period ?? this.period,
+      picture: picture ?? this.picture,
     });
   }
 
@@ -61,6 +81,8 @@ export class TransactionState {
       this.status === other.status &&
       equals(this.transaksi, other.transaksi) &&
       equals(this.profitNLost, other.profitNLost) &&
+      this.period === other.period &&
+      equals(this.picture, other.picture) &&
       this.finish?.idTransaksi === other.finish?.idTransaksi &&
       this.finish?.outcome === other.finish?.outcome
     );
