@@ -8,6 +8,8 @@ const wrapped = [
   { group: ['@sqlite.org/*'], message: 'Use src/platform/sqlite.' },
   // A regex: the group form would also match our own '../platform/firebase'.
   { regex: '^firebase(/.*)?$', message: 'Use src/platform/firebase.' },
+  { regex: '^qrcode(/.*)?$', message: 'Use src/platform/qr_code.' },
+  { group: ['@point-of-sale/*'], message: 'Use src/platform/thermal_printer.' },
 ];
 // Scripts run the tools; the app and its tests never load them.
 const noScripts = [{ regex: '^(\\.{1,2}/)+scripts(/|$)', message: 'src/ never imports scripts/.' }];

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog, currentDb, freshUser, valueWhere } from '../testing';
 import { LocalStorageTokoApi } from './local_storage_toko_api';
 import { Toko } from './models/toko';
+import { buildQrisPayload, encodeTemplate } from '../../lib/qris';
 import { TokoRepository } from './toko_repository';
 
 let stream: BehaviorSubject<Toko>;
@@ -75,6 +76,31 @@ describe('LocalStorageTokoApi', () => {
     start();
     const shown = await valueWhere(repository.getToko(), (t) => t.namaToko !== null);
     expect(shown.namaToko).toBe('A3');
+  });
+
+  it('keeps a valid QRIS across a restart and refuses a broken one, publishing nothing', async () => {
+    const qris = buildQrisPayload([
+      { tag: '00', value: '01' },
+      { tag: '01', value: '11' },
+      { tag: '26', value: encodeTemplate([{ tag: '00', value: 'ID.CO.CONTOH.WWW' }]) },
+      { tag: '53', value: '360' },
+      { tag: '59', value: 'WARUNG ANI' },
+    ]);
+    const toko = new Toko({ namaToko: 'Warung Ani', qris });
+    await repository.saveToko(toko);
+    // Editing the texts keeps the code.
+    await repository.updateToko(toko.copyWith({ namaToko: 'Warung Ani 2' }));
+    start();
+    const shown = await valueWhere(repository.getToko(), (t) => t.id === toko.id);
+    expect([shown.namaToko, shown.qris]).toEqual(['Warung Ani 2', qris]);
+    const before = stream.value;
+    const broken = shown.copyWith({
+      namaToko: 'X',
+      qris: qris.slice(0, -4) + (qris.endsWith('0000') ? '0001' : '0000'),
+    });
+    await expect(repository.updateToko(broken)).rejects.toThrow(/CRC/);
+    expect(stream.value).toBe(before);
+    expect((await rows()).map((r) => r['qris'])).toEqual([qris]);
   });
 
   it('publishes nothing when the write fails', async () => {

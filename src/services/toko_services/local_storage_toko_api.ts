@@ -1,6 +1,7 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
+import { parseQris } from '../../lib/qris';
 import { DatabaseHelper } from '../database_helper';
 import { Publisher } from '../publisher';
 import { Toko } from './models/toko';
@@ -45,6 +46,11 @@ export class LocalStorageTokoApi implements TokoApi {
   }
 
   private async _write(toko: Toko): Promise<void> {
+    // The form checks the QRIS first; this keeps a half-valid one out of the file whoever calls.
+    if (toko.qris !== null) {
+      const checked = parseQris(toko.qris);
+      if (!checked.ok) throw new Error(checked.message);
+    }
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
     await db.insert('toko', toko.toJson(), { conflictAlgorithm: 'replace' });
