@@ -35,10 +35,20 @@ export function downloadFile(file: File): void {
  * Shares `file` with `text`. Rejects when the share sheet fails for another reason than the
  * user closing it.
  */
-export async function shareFile(file: File, text: string): Promise<ShareOutcome> {
-  const files = [file];
+export function shareFile(file: File, text: string): Promise<ShareOutcome> {
+  return shareFiles([file], text);
+}
+
+/**
+ * Shares several files at once where the sheet takes them all (their types decide: Android's
+ * sheet refuses some, such as SQLite files), otherwise downloads each under its own name.
+ */
+export async function shareFiles(files: File[], text: string): Promise<ShareOutcome> {
+  const download = () => {
+    for (const file of files) downloadFile(file);
+  };
   if (!canShareFiles(files)) {
-    downloadFile(file);
+    download();
     return 'downloaded';
   }
   try {
@@ -50,7 +60,7 @@ export async function shareFile(file: File, text: string): Promise<ShareOutcome>
     // still gets the file.
     if (isNamed(error, 'NotAllowedError')) {
       debugLog(`Berbagi ditolak, berkas diunduh: ${String(error)}`);
-      downloadFile(file);
+      download();
       return 'downloaded';
     }
     throw error;

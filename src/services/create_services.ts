@@ -16,6 +16,8 @@ import { ProdukTransactionsRepository } from './produk_transaction_services/prod
 import { Pengeluaran } from './pengeluaran_services/models/pengeluaran';
 import { LocalStoragePengeluaranApi } from './pengeluaran_services/local_storage_pengeluaran_api';
 import { PengeluaranRepository } from './pengeluaran_services/pengeluaran_repository';
+import { LocalStorageBackupApi } from './backup_services/local_storage_backup_api';
+import { BackupRepository } from './backup_services/backup_repository';
 
 export interface Services {
   /** The one helper every store opens the signed-in user's database through. */
@@ -36,6 +38,9 @@ export interface Services {
   transactionsRepository: TransactionsRepository;
   produkTransactionsRepository: ProdukTransactionsRepository;
   tokoRepository: TokoRepository;
+  /** Backup, restore and CSV export of the signed-in user's file. */
+  backupApi: LocalStorageBackupApi;
+  backupRepository: BackupRepository;
   /** Drops what every store holds and reloads from the current user's file (change of user). */
   resetStores(): Promise<void>;
 }
@@ -67,6 +72,9 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const resetStores = async (): Promise<void> => {
     await Promise.all(stores.map((store) => store.reset()));
   };
+  // A restore replaces the whole file: every store reloads from it, as on a change of user.
+  const backupApi = new LocalStorageBackupApi({ databaseHelper, resetStores });
+  const backupRepository = new BackupRepository(backupApi);
 
   return {
     databaseHelper,
@@ -86,6 +94,8 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     transactionsRepository,
     produkTransactionsRepository,
     tokoRepository,
+    backupApi,
+    backupRepository,
     resetStores,
   };
 }

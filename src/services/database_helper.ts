@@ -1,5 +1,5 @@
-import { getDatabasesPath, openDatabase } from '../platform/sqlite';
-import type { Database } from '../platform/sqlite/types';
+import { getDatabasesPath, openDatabase, openDatabaseCopy } from '../platform/sqlite';
+import type { Database, DatabaseCopy } from '../platform/sqlite/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/key_value';
 import { debugLog } from '../platform/debug_log';
 import type { User } from './login_services/models/user';
@@ -161,6 +161,19 @@ export class DatabaseHelper {
     // visible at once, so this costs nothing.
     await this.saveUserToPrefs(user);
     return this._openPath(path);
+  }
+
+  /**
+   * A private in-memory copy of a database file (a backup being restored); nothing on disk
+   * changes. With `upgrade` it is brought to this schema version as an opening would.
+   */
+  openCopy(bytes: Uint8Array, { upgrade }: { upgrade: boolean }): Promise<DatabaseCopy> {
+    if (!upgrade) return openDatabaseCopy(bytes);
+    return openDatabaseCopy(bytes, {
+      version: SCHEMA_VERSION,
+      onCreate: (db) => this._onCreate(db),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+    });
   }
 
   private async _open(userId: string): Promise<Database> {

@@ -170,6 +170,11 @@ export class Connection extends Executor implements Database {
     }
   }
 
+  /** The whole database as file bytes, through SQLite's own serialize, between statements. */
+  serialize(): Promise<Uint8Array> {
+    return this.enqueue(() => this.#host.call({ type: 'serialize', connection: this.#id }));
+  }
+
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');
     return Number(rows[0]?.['user_version'] ?? 0);

@@ -2,7 +2,7 @@
 // in a worker over OPFS files, Node in process over in-memory files. Requests run one at a time.
 
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseError } from './errors';
+import { DatabaseError, DatabaseFileError } from './errors';
 import type { DriverRequest, DriverResults, RequestOf, RunResult } from './protocol';
 import type { Row, SqlValue } from './types';
 
@@ -86,12 +86,24 @@ export class SqliteDriver {
           throw new DatabaseError(`No database at ${request.path}`);
         }
         return this.#storage.export(request.path);
-      case 'import':
-        checkDatabaseBytes(this.#sqlite3, request.bytes);
+      case 'import': {
+        const bytes = checkDatabaseBytes(this.#sqlite3, request.bytes);
         await this.#storage.ready();
         this.#closeAll(request.path);
-        await this.#storage.import(request.path, request.bytes);
+        await this.#storage.import(request.path, bytes);
         return null;
+      }
+      case 'openCopy': {
+        const db = openCheckedCopy(this.#sqlite3, request.bytes);
+        const connection = this.#nextConnection++;
+        this.#connections.set(connection, { path: ':copy:', db });
+        return { connection };
+      }
+      case 'serialize': {
+        const entry = this.#connections.get(request.connection);
+        if (!entry) throw new DatabaseError('The database is closed.');
+        return this.#sqlite3.capi.sqlite3_js_db_export(entry.db);
+      }
       case 'release':
         this.#closeAll();
         this.#storage.release();
@@ -185,20 +197,91 @@ export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): EngineDb
   }
 }
 
-/** Refuses bytes that are not a sound SQLite file before anything is overwritten. */
-function checkDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): void {
-  const header =
-    bytes instanceof Uint8Array
-      ? new TextDecoder('latin1').decode(bytes.subarray(0, SQLITE_HEADER.length))
-      : '';
-  if (header !== SQLITE_HEADER) {
-    throw new DatabaseError('The bytes are not an SQLite database file.');
+function readUint(bytes: Uint8Array, offset: number, length: 2 | 4): number {
+  let value = 0;
+  for (let i = 0; i < length; i++) value = value * 256 + (bytes[offset + i] ?? 0);
+  return value;
+}
+
+/**
+ * The bytes as a rollback-journal file. A file copied from a phone is often in WAL mode (header
+ * bytes 18 and 19 are 2); without its -wal file only the checkpointed content is there, which a
+ * private copy can open once the header says so. The caller's bytes are left as they were.
+ */
+function withoutWal(bytes: Uint8Array): Uint8Array {
+  if (bytes[18] !== 2 && bytes[19] !== 2) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
+}
+
+/** Refuses what is not a whole SQLite file by its header, before SQLite reads a page. */
+function checkHeader(bytes: unknown): Uint8Array {
+  if (
+    !(bytes instanceof Uint8Array) ||
+    bytes.byteLength < 100 ||
+    new TextDecoder('latin1').decode(bytes.subarray(0, SQLITE_HEADER.length)) !== SQLITE_HEADER
+  ) {
+    throw new DatabaseFileError('notDatabase', 'The bytes are not an SQLite database file.');
   }
-  const db = deserialize(sqlite3, bytes);
+  const sizeField = readUint(bytes, 16, 2);
+  const pageSize = sizeField === 1 ? 65536 : sizeField;
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) {
+    throw new DatabaseFileError(
+      'damaged',
+      `The database header names a page size of ${sizeField}.`,
+    );
+  }
+  if (bytes.byteLength % pageSize !== 0) {
+    throw new DatabaseFileError('truncated', 'The database file ends in the middle of a page.');
+  }
+  // The page count in the header is only kept by SQLite when the two counters agree.
+  const pageCount = readUint(bytes, 28, 4);
+  if (
+    readUint(bytes, 92, 4) === readUint(bytes, 24, 4) &&
+    pageCount * pageSize > bytes.byteLength
+  ) {
+    throw new DatabaseFileError(
+      'truncated',
+      `The database file holds ${bytes.byteLength / pageSize} of its ${pageCount} pages.`,
+    );
+  }
+  return withoutWal(bytes);
+}
+
+/** A private in-memory database over a copy of `bytes`, once they pass every check. */
+function openCheckedCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): EngineDb {
+  const checked = checkHeader(bytes);
+  let db: EngineDb;
   try {
-    const check = db.selectValue('PRAGMA quick_check');
-    if (check !== 'ok') throw new DatabaseError(`The database file is damaged: ${String(check)}`);
-  } finally {
-    db.close();
+    db = deserialize(sqlite3, checked);
+  } catch (error) {
+    throw new DatabaseFileError('damaged', `The database file cannot be opened: ${String(error)}`);
   }
+  try {
+    let check: unknown;
+    try {
+      db.exec('PRAGMA temp_store = MEMORY');
+      check = db.selectValue('PRAGMA quick_check');
+    } catch (error) {
+      check = String(error);
+    }
+    if (check !== 'ok') {
+      throw new DatabaseFileError('damaged', `The database file is damaged: ${String(check)}`);
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Refuses bytes that are not a sound SQLite file before anything is overwritten; gives back the
+ * bytes to write (a WAL-mode file turned into a rollback-journal one).
+ */
+function checkDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Uint8Array {
+  openCheckedCopy(sqlite3, bytes).close();
+  return withoutWal(bytes);
 }

@@ -43,6 +43,20 @@ export class DatabaseUnavailableError extends DatabaseError {
   }
 }
 
+/** Why bytes offered as a database file were refused; nothing was written. */
+export type DatabaseFileProblem = 'notDatabase' | 'truncated' | 'damaged';
+
+/** Bytes that are not a whole, sound SQLite file (garbage, cut short, or corrupt). */
+export class DatabaseFileError extends DatabaseError {
+  override readonly name = 'DatabaseFileError';
+  readonly problem: DatabaseFileProblem;
+
+  constructor(problem: DatabaseFileProblem, message: string) {
+    super(message);
+    this.problem = problem;
+  }
+}
+
 export interface SerializedError {
   name: string;
   message: string;
@@ -55,6 +69,9 @@ export function serializeError(error: unknown): SerializedError {
     return error.detail === undefined
       ? { name: error.name, message: error.message }
       : { name: error.name, message: error.message, detail: error.detail };
+  }
+  if (error instanceof DatabaseFileError) {
+    return { name: error.name, message: error.message, detail: error.problem };
   }
   if (error instanceof Error) {
     const code =
@@ -72,6 +89,8 @@ export function deserializeError(data: SerializedError): DatabaseError {
       return new DatabaseInUseError(data.detail);
     case 'DatabaseUnavailableError':
       return new DatabaseUnavailableError(data.detail);
+    case 'DatabaseFileError':
+      return new DatabaseFileError((data.detail ?? 'damaged') as DatabaseFileProblem, data.message);
     default:
       return new DatabaseError(data.message, data.code);
   }

@@ -5,10 +5,16 @@
 import { Connection } from './connection';
 import { DatabaseError, DatabaseUnavailableError } from './errors';
 import type { DriverHost } from './protocol';
-import type { Database, OpenDatabaseOptions } from './types';
+import type { Database, DatabaseCopy, OpenDatabaseOptions } from './types';
 
 export type * from './types';
-export { DatabaseError, DatabaseInUseError, DatabaseUnavailableError } from './errors';
+export {
+  DatabaseError,
+  DatabaseFileError,
+  DatabaseInUseError,
+  DatabaseUnavailableError,
+  type DatabaseFileProblem,
+} from './errors';
 export { quoteIdentifier } from './sql';
 
 const DATABASES_DIRECTORY = '/databases';
@@ -118,6 +124,11 @@ async function openConnection(path: string, options: OpenDatabaseOptions): Promi
   });
   connections.add(connection);
   if (readOnly) return connection;
+  return prepared(connection, options);
+}
+
+/** Runs the creation or upgrade procedure the file's version calls for; closes on failure. */
+async function prepared(connection: Connection, options: OpenDatabaseOptions): Promise<Connection> {
   try {
     const oldVersion = await connection.getVersion();
     const { version, onCreate, onUpgrade } = options;
@@ -132,6 +143,26 @@ async function openConnection(path: string, options: OpenDatabaseOptions): Promi
     throw error;
   }
   return connection;
+}
+
+/**
+ * Opens a private, in-memory copy of `bytes` (a whole SQLite file, e.g. one the user picked), so
+ * it can be examined and upgraded before anything on disk changes. The bytes are refused with a
+ * `DatabaseFileError` unless the header is SQLite's, the file is whole and `quick_check` passes;
+ * a WAL-mode file is read as a rollback-journal one. Given a `version`, the copy is brought to it
+ * as `openDatabase` does; without one it is left at its own. Close it when done: it holds memory.
+ */
+export async function openDatabaseCopy(
+  bytes: Uint8Array,
+  options?: Omit<OpenDatabaseOptions, 'readOnly' | 'singleInstance'>,
+): Promise<DatabaseCopy> {
+  const driver = await host();
+  const { connection: id } = await driver.call({ type: 'openCopy', bytes });
+  const connection: Connection = new Connection(':copy:', driver, id, false, () => {
+    connections.delete(connection);
+  });
+  connections.add(connection);
+  return options ? prepared(connection, options) : connection;
 }
 
 /** The connection this layer holds for `path`, once any open of it has finished. */

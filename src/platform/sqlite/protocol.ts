@@ -15,6 +15,10 @@ export type DriverRequest =
   | { type: 'delete'; path: string }
   | { type: 'export'; path: string }
   | { type: 'import'; path: string; bytes: Uint8Array }
+  /** A private in-memory database over a checked copy of `bytes`; no file is touched. */
+  | { type: 'openCopy'; bytes: Uint8Array }
+  /** The whole database of an open connection as file bytes, through SQLite itself. */
+  | { type: 'serialize'; connection: number }
   | { type: 'release' }
   | { type: 'reset' };
 
@@ -35,6 +39,8 @@ export interface DriverResults {
   delete: null;
   export: Uint8Array;
   import: null;
+  openCopy: { connection: number };
+  serialize: Uint8Array;
   release: null;
   reset: null;
 }

@@ -79,3 +79,9 @@ export interface OpenDatabaseOptions {
   /** Default true: opening an open file yields the same connection. */
   singleInstance?: boolean;
 }
+
+/** A private in-memory copy of a database file: changes stay in it until it is serialized. */
+export interface DatabaseCopy extends Database {
+  /** The copy's bytes as a whole SQLite file. */
+  serialize(): Promise<Uint8Array>;
+}
