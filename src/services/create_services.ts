@@ -16,6 +16,9 @@ import { ProdukTransactionsRepository } from './produk_transaction_services/prod
 import { Pengeluaran } from './pengeluaran_services/models/pengeluaran';
 import { LocalStoragePengeluaranApi } from './pengeluaran_services/local_storage_pengeluaran_api';
 import { PengeluaranRepository } from './pengeluaran_services/pengeluaran_repository';
+import { RingkasanKasbon } from './pelanggan_services/models/ringkasan_kasbon';
+import { LocalStoragePelangganApi } from './pelanggan_services/local_storage_pelanggan_api';
+import { PelangganRepository } from './pelanggan_services/pelanggan_repository';
 import { LocalStorageBackupApi } from './backup_services/local_storage_backup_api';
 import { BackupRepository } from './backup_services/backup_repository';
 
@@ -34,6 +37,9 @@ export interface Services {
   pengeluaranStream: BehaviorSubject<readonly Pengeluaran[]>;
   pengeluaranApi: LocalStoragePengeluaranApi;
   pengeluaranRepository: PengeluaranRepository;
+  pelangganStream: BehaviorSubject<RingkasanKasbon>;
+  pelangganApi: LocalStoragePelangganApi;
+  pelangganRepository: PelangganRepository;
   produksRepository: ProduksRepository;
   transactionsRepository: TransactionsRepository;
   produkTransactionsRepository: ProdukTransactionsRepository;
@@ -60,6 +66,8 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   );
   const pengeluaranStream = new BehaviorSubject<readonly Pengeluaran[]>([]);
   const pengeluaranApi = new LocalStoragePengeluaranApi(pengeluaranStream, databaseHelper);
+  const pelangganStream = new BehaviorSubject<RingkasanKasbon>(RingkasanKasbon.empty);
+  const pelangganApi = new LocalStoragePelangganApi(pelangganStream, databaseHelper);
   const userDatabaseRepository = new UserDatabaseRepository(databaseHelper);
 
   const pengeluaranRepository = new PengeluaranRepository(pengeluaranApi);
@@ -67,8 +75,16 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const transactionsRepository = new TransactionsRepository(transactionApi);
   const produkTransactionsRepository = new ProdukTransactionsRepository(produkTransactionApi);
   const tokoRepository = new TokoRepository(tokoApi);
+  const pelangganRepository = new PelangganRepository(pelangganApi);
 
-  const stores = [produkApi, transactionApi, tokoApi, produkTransactionApi, pengeluaranApi];
+  const stores = [
+    produkApi,
+    transactionApi,
+    tokoApi,
+    produkTransactionApi,
+    pengeluaranApi,
+    pelangganApi,
+  ];
   const resetStores = async (): Promise<void> => {
     await Promise.all(stores.map((store) => store.reset()));
   };
@@ -90,6 +106,9 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     pengeluaranStream,
     pengeluaranApi,
     pengeluaranRepository,
+    pelangganStream,
+    pelangganApi,
+    pelangganRepository,
     produksRepository,
     transactionsRepository,
     produkTransactionsRepository,

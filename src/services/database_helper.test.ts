@@ -67,7 +67,16 @@ const VERSION_3_STATEMENTS = [
   OLD_CREATE_TOKO,
   OLD_CREATE_PENGELUARAN,
 ];
-const SIX_TABLES = ['produk', 'transaksi', 'produk_transaksi', 'toko', 'pengeluaran', 'metadata'];
+const ALL_TABLES = [
+  'produk',
+  'transaksi',
+  'produk_transaksi',
+  'toko',
+  'pengeluaran',
+  'metadata',
+  'pelanggan',
+  'kasbon',
+];
 const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
 const TOKO_COLUMNS = ['id', 'namaToko', 'alamatToko', 'footerMessage', 'qris'];
 
@@ -115,11 +124,11 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the six tables of version 5 in a new file', async () => {
+  it('creates the eight tables of version 6 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
-    expect(await tables(db)).toEqual(SIX_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
+    expect(await tables(db)).toEqual(ALL_TABLES);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
     expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
@@ -157,13 +166,13 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().createDB(new User({ id }))).toBe(a);
   });
 
-  it('upgrades a version-1 file in place, straight to version 5', async () => {
+  it('upgrades a version-1 file in place, straight to version 6', async () => {
     const id = await freshUser();
     const bytes = await versionOneBytes();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
-    expect(await tables(db)).toEqual(SIX_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
+    expect(await tables(db)).toEqual(ALL_TABLES);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await db.rawQuery('SELECT id, produkName, quantityP FROM produk')).toEqual([
@@ -174,7 +183,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual(['onupgrade db']);
   });
 
-  it('opens a version-2 file with sales as version 5, its history and report unchanged', async () => {
+  it('opens a version-2 file with sales as version 6, its history and report unchanged', async () => {
     const id = await freshUser();
     await importDatabase(
       '/databases/' + id,
@@ -218,7 +227,7 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
     expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
@@ -244,8 +253,8 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
-    expect(await tables(db)).toEqual(SIX_TABLES);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+    expect(await tables(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
       {
         id: 'e1',
@@ -276,7 +285,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('upgrades a version-4 file to 5 with the QRIS column, and redoes that step cut short', async () => {
+  it('upgrades a version-4 file with the QRIS column, and redoes that step cut short', async () => {
     const VERSION_4_STATEMENTS = [
       CREATE_PRODUK,
       CREATE_TRANSAKSI,
@@ -300,8 +309,8 @@ describe('DatabaseHelper', () => {
       const id = await freshUser();
       await importDatabase('/databases/' + id, await fixtureBytes(4, statements));
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
-      expect(await tables(db)).toEqual(expect.arrayContaining(SIX_TABLES));
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+      expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
       const kept = statements.some((sql) => sql?.startsWith('INSERT INTO toko'));
@@ -323,9 +332,9 @@ describe('DatabaseHelper', () => {
       const id = await freshUser();
       await importDatabase('/databases/' + id, await fixtureBytes(3, statements));
       const db = await new DatabaseHelper().getDB();
-      expect(await tables(db)).toEqual(expect.arrayContaining(SIX_TABLES));
+      expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(5);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
     }
   });
 

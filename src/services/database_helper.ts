@@ -3,9 +3,10 @@ import type { Database, DatabaseCopy } from '../platform/sqlite/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/key_value';
 import { debugLog } from '../platform/debug_log';
 import type { User } from './login_services/models/user';
+import { CREATE_KASBON_STATEMENTS } from './pelanggan_services/kasbon_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -94,6 +95,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_TOKO,
   CREATE_PENGELUARAN,
   CREATE_METADATA,
+  // Customers who buy on credit, and their ledger.
+  ...CREATE_KASBON_STATEMENTS,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -244,6 +247,8 @@ export class DatabaseHelper {
         const [name, type] = TOKO_QRIS_COLUMN;
         await txn.execute(`ALTER TABLE toko ADD COLUMN ${name} ${type}`);
       }
+      // Version 6: customers who buy on credit, and their ledger.
+      for (const statement of CREATE_KASBON_STATEMENTS) await txn.execute(statement);
     });
   }
 }
