@@ -1,5 +1,6 @@
 import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
-import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE } from '../../lib/notices';
+import { showFailureNotice } from '../../lib/storage_full';
 import type { Pengeluaran } from '../../services/pengeluaran_services/models/pengeluaran';
 import type { PengeluaranRepository } from '../../services/pengeluaran_services/pengeluaran_repository';
 import {
@@ -33,8 +34,8 @@ export class PengeluaranBloc extends Bloc<PengeluaranEvent, PengeluaranState> {
   }
 
   /** The user must learn that nothing was done: the screen keeps what was typed. */
-  private failed(title: string, message: string): PengeluaranState {
-    showNotice(title, message, 'red');
+  private failed(title: string, message: string, error?: unknown): PengeluaranState {
+    showFailureNotice(title, message, error);
     return this.state.copyWith({ status: PengeluaranStateStatus.failure });
   }
 
@@ -58,8 +59,8 @@ export class PengeluaranBloc extends Bloc<PengeluaranEvent, PengeluaranState> {
     try {
       await this.pengeluaranRepository.savePengeluaran(event.pengeluaran);
       this.emitStatus(emit, PengeluaranStateStatus.success);
-    } catch {
-      emit(this.failed('Peringatan', PENGELUARAN_SAVE_FAILED));
+    } catch (error) {
+      emit(this.failed('Peringatan', PENGELUARAN_SAVE_FAILED, error));
     }
   }
 

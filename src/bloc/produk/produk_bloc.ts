@@ -1,5 +1,6 @@
 import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import { showFailureNotice } from '../../lib/storage_full';
 import type { ProduksRepository } from '../../services/produk_services/produk_repository';
 import {
   ProdukAddEventSubmition,
@@ -40,8 +41,8 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
   }
 
   /** The user must learn that nothing was done: the screen keeps what was typed. */
-  private failed(title: string, message: string): ProdukState {
-    showNotice(title, message, 'red');
+  private failed(title: string, message: string, error?: unknown): ProdukState {
+    showFailureNotice(title, message, error);
     return this.state.copyWith({ status: ProdukStateStatus.failure });
   }
 
@@ -71,13 +72,15 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
   private async _onSubmition(event: ProdukAddEventSubmition, emit: Emit): Promise<void> {
     this.emitStatus(emit, ProdukStateStatus.loading);
     let rowId: number;
+    let failure: unknown;
     try {
       rowId = await this.produksRepository.saveProduk(event.produk);
-    } catch {
+    } catch (error) {
       rowId = -1;
+      failure = error;
     }
     // The store logs its own failure and answers −1: that is no save.
-    if (rowId < 0) emit(this.failed('Peringatan', PRODUK_SAVE_FAILED));
+    if (rowId < 0) emit(this.failed('Peringatan', PRODUK_SAVE_FAILED, failure));
     else this.emitStatus(emit, ProdukStateStatus.success);
   }
 
@@ -113,8 +116,8 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
     try {
       await this.produksRepository.updateStok(event.id, event.quantity);
       this.emitStatus(emit, ProdukStateStatus.success);
-    } catch {
-      emit(this.failed('Peringatan', STOK_UPDATE_FAILED));
+    } catch (error) {
+      emit(this.failed('Peringatan', STOK_UPDATE_FAILED, error));
       return;
     }
     showNotice('Informasi', 'Update stok berhasil', 'red');

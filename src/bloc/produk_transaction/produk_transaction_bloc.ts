@@ -1,5 +1,6 @@
 import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import { showFailureNotice } from '../../lib/storage_full';
 import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
@@ -90,9 +91,9 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
         throw new Error('Baris keranjang tanpa transaksi');
       }
       result = await this.produkTransactionsRepository.saveProdukTransaction(line);
-    } catch {
+    } catch (error) {
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
-      showNotice(WARNING_TITLE, 'Produk gagal ditambahkan. Coba lagi.', 'red');
+      showFailureNotice(WARNING_TITLE, 'Produk gagal ditambahkan. Coba lagi.', error);
       return;
     }
     // Refusals leave the cart as it was, and the status where it is.
@@ -168,7 +169,7 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
         showSaleClosed();
         return;
       }
-      showNotice(WARNING_TITLE, 'Jumlah produk gagal diubah. Coba lagi.', 'red');
+      showFailureNotice(WARNING_TITLE, 'Jumlah produk gagal diubah. Coba lagi.', error);
       throw error;
     }
   }

@@ -1,5 +1,6 @@
 import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
-import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE } from '../../lib/notices';
+import { showFailureNotice } from '../../lib/storage_full';
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { TokoRepository } from '../../services/toko_services/toko_repository';
 import {
@@ -26,8 +27,8 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
   }
 
   /** The user must learn that nothing was done: the form keeps what was typed. */
-  private failed(title: string, message: string): TokoState {
-    showNotice(title, message, 'red');
+  private failed(title: string, message: string, error?: unknown): TokoState {
+    showFailureNotice(title, message, error);
     return this.state.copyWith({ status: TokoStateStatus.failure });
   }
 
@@ -47,8 +48,8 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
     try {
       await this.tokoRepository.saveToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
-    } catch {
-      emit(this.failed('Peringatan', TOKO_SAVE_FAILED));
+    } catch (error) {
+      emit(this.failed('Peringatan', TOKO_SAVE_FAILED, error));
     }
   }
 
@@ -56,8 +57,8 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
     try {
       await this.tokoRepository.updateToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
-    } catch {
-      emit(this.failed('Peringatan', TOKO_SAVE_FAILED));
+    } catch (error) {
+      emit(this.failed('Peringatan', TOKO_SAVE_FAILED, error));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import { showFailureNotice } from '../../lib/storage_full';
 import {
   SaleClosedError,
   TRANSAKSI_SELESAI,
@@ -82,9 +83,9 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       await this.transactionsRepository.saveTransaction(event.transaksi);
       await this.transactionsRepository.refreshAllProduk();
       this.emitStatus(emit, TransactionStateStatus.success);
-    } catch {
+    } catch (error) {
       this.emitStatus(emit, TransactionStateStatus.failure);
-      showNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, 'red');
+      showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, error);
     }
   }
 
@@ -104,14 +105,16 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       }),
     );
     let outcome: TransactionFinish['outcome'];
+    let failure: unknown;
     try {
       outcome = await this.transactionsRepository.finishTransaksi(event.transaksi);
-    } catch {
+    } catch (error) {
       outcome = 'failed';
+      failure = error;
     } finally {
       this.finishing.delete(idTransaksi);
     }
-    if (outcome === 'failed') showNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, 'red');
+    if (outcome === 'failed') showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, failure);
     if (outcome === 'notPending') {
       showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
     }
@@ -137,7 +140,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
         return;
       }
       this.emitStatus(emit, TransactionStateStatus.failure);
-      showNotice(WARNING_TITLE, 'Diskon gagal disimpan. Coba lagi.', 'red');
+      showFailureNotice(WARNING_TITLE, 'Diskon gagal disimpan. Coba lagi.', error);
     }
   }
 

@@ -5,6 +5,7 @@ import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-was
 import { DatabaseError, DatabaseFileError } from './errors';
 import type { DriverRequest, DriverResults, RequestOf, RunResult } from './protocol';
 import type { Row, SqlValue } from './types';
+import { runNotingQuota } from './quota';
 
 /** Where the files live. */
 export interface DriverStorage {
@@ -47,7 +48,7 @@ export class SqliteDriver {
   async #dispatch(request: DriverRequest): Promise<DriverResults[keyof DriverResults]> {
     switch (request.type) {
       case 'run':
-        return this.#run(request);
+        return runNotingQuota(() => this.#run(request));
       case 'open': {
         await this.#storage.ready();
         const db = this.#storage.open(request.path, request.readOnly);

@@ -1,6 +1,7 @@
 // Loads the SQLite engine once per thread, configured the way the layer needs it.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { engineErrorLogger } from './quota';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -16,6 +17,8 @@ export function loadSqlite(): Promise<Sqlite3Static> {
     globalThis.sqlite3ApiConfig = {
       bigIntEnabled: true,
       warn: console.debug.bind(console),
+      // The file system logs a quota refusal here before SQLite turns it into an I/O error.
+      error: engineErrorLogger(console.error.bind(console)),
     };
     return sqlite3InitModule().then((sqlite3) => {
       if (!sqlite3.config.bigIntEnabled) {

@@ -1,6 +1,7 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
+import { isStorageFull } from '../../lib/storage_full';
 import { requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
@@ -53,6 +54,8 @@ export class LocalStorageProdukApi implements ProdukApi {
       return rowId;
     } catch (error) {
       debugLog('Kesalahan saat menyimpan produk: ' + errorText(error));
+      // The holder must be able to say that the phone is full, not only that the save failed.
+      if (isStorageFull(error)) throw error;
       return -1;
     }
   }
