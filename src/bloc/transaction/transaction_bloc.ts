@@ -107,7 +107,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     let outcome: TransactionFinish['outcome'];
     let failure: unknown;
     try {
-      outcome = await this.transactionsRepository.finishTransaksi(event.transaksi);
+      outcome = await this.transactionsRepository.finishTransaksi(event.transaksi, event.kasbon);
     } catch (error) {
       outcome = 'failed';
       failure = error;

@@ -1,5 +1,6 @@
 import type { ReportPeriod } from '../../services/transaction_services/models/report_period';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
+import type { KasbonCredit } from '../../services/pelanggan_services/kasbon_sql';
 
 export abstract class TransactionEvent {}
 
@@ -15,9 +16,12 @@ export class TransactionAddEventSubmition extends TransactionEvent {
 
 export class TransactionAddEventUpdate extends TransactionEvent {
   readonly transaksi: Transaksi;
-  constructor({ transaksi }: { transaksi: Transaksi }) {
+  /** A credit sale: the customer and the unpaid rest, recorded with the finish. */
+  readonly kasbon: KasbonCredit | undefined;
+  constructor({ transaksi, kasbon }: { transaksi: Transaksi; kasbon?: KasbonCredit | undefined }) {
     super();
     this.transaksi = transaksi;
+    this.kasbon = kasbon;
   }
 }
 

@@ -95,9 +95,14 @@ export async function recordDebt(
   credit: KasbonCredit,
   idTransaksi: string,
   tanggal: DateTime,
+  /** The sale's total: nobody owes more than the sale came to. */
+  total?: number | null,
 ): Promise<void> {
   const jumlah = requireWholeNumber('jumlah', credit.jumlah);
   if (jumlah <= 0) throw new KasbonCreditError('Sisa kasbon harus lebih dari 0.');
+  if (total !== undefined && jumlah > (total ?? 0)) {
+    throw new KasbonCreditError('Sisa kasbon melebihi total penjualan.');
+  }
   const [customer] = await txn.rawQuery('SELECT id FROM pelanggan WHERE id = ?', [
     credit.pelangganId,
   ]);

@@ -9,6 +9,8 @@ import { ProfitNLost } from './models/profit_lost';
 import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
 import type { FinishResult, TransactionApi } from './transaction_api';
+import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql';
+import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
 import { BARS_SQL, BEST_SELLERS_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
 
@@ -109,7 +111,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
     return changed;
   }
 
-  async finishTransaksi(transaksi: Transaksi): Promise<FinishResult> {
+  async finishTransaksi(transaksi: Transaksi, kasbon?: KasbonCredit): Promise<FinishResult> {
     const ticket = this._publisher.ticket();
     const idTransaksi = transaksi.idTransaksi;
     const db = await this._getDB();
@@ -162,6 +164,10 @@ export class LocalStorageTransactionApi implements TransactionApi {
           'WHERE id IN (SELECT produk_id FROM produk_transaksi WHERE transaction_Id = ?)',
         [idTransaksi, idTransaksi],
       );
+      // A credit sale: its unpaid rest becomes the customer's debt, or the sale is not finished.
+      if (kasbon !== undefined) {
+        await recordDebt(txn, kasbon, idTransaksi, DateTime.now(), transaksi.totalPenjualan);
+      }
       const [row] = await txn.query('transaksi', {
         where: 'idTransaksi = ?',
         whereArgs: [idTransaksi],

@@ -3,6 +3,7 @@ import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProfitNLost } from './models/profit_lost';
 import type { ReportPeriod, ReportPicture } from './models/report_period';
 import type { Transaksi } from './models/transaction';
+import type { KasbonCredit } from '../pelanggan_services/kasbon_sql';
 
 /** What a finish did: the sale is now "Success", or it was no longer pending and is unchanged. */
 export type FinishResult = 'finished' | 'notPending';
@@ -19,8 +20,9 @@ export interface TransactionApi {
    * Finishes a pending sale in one SQL transaction: its status, totals, discount and note, the
    * prices kept on its lines, and each line's quantity taken from its product's stock; then
    * publishes the list. A sale that is no longer pending (or has no row) is left unchanged.
+   * With `kasbon`, the unpaid rest is recorded as the customer's debt in the same transaction.
    */
-  finishTransaksi(transaksi: Transaksi): Promise<FinishResult>;
+  finishTransaksi(transaksi: Transaksi, kasbon?: KasbonCredit): Promise<FinishResult>;
   updateDiscount(idTransaksi: string, discount: number): Promise<void>;
   deleteAllTransactions(): Promise<number>;
   /** The sales report over all finished sales, or those of a period ending today. */

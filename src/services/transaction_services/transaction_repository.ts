@@ -3,6 +3,7 @@ import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProfitNLost } from './models/profit_lost';
 import type { ReportPeriod, ReportPicture } from './models/report_period';
 import type { Transaksi } from './models/transaction';
+import type { KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import type { FinishResult, TransactionApi } from './transaction_api';
 
 export class TransactionsRepository {
@@ -24,8 +25,8 @@ export class TransactionsRepository {
     return this._transactionApi.updateTransactions(transaksi);
   }
 
-  finishTransaksi(transaksi: Transaksi): Promise<FinishResult> {
-    return this._transactionApi.finishTransaksi(transaksi);
+  finishTransaksi(transaksi: Transaksi, kasbon?: KasbonCredit): Promise<FinishResult> {
+    return this._transactionApi.finishTransaksi(transaksi, kasbon);
   }
 
   updateDiscount(idTransaksi: string, discount: number): Promise<void> {
