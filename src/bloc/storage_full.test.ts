@@ -10,7 +10,7 @@ import { PengeluaranAddEventSubmition } from './pengeluaran/pengeluaran_event';
 import { PRODUK_SAVE_FAILED, ProdukBloc } from './produk/produk_bloc';
 import { ProdukAddEventSubmition } from './produk/produk_event';
 import { captureNotices, freshServices, waitFor } from './test_support';
-import { TokoBloc } from './toko/toko_bloc';
+import { TOKO_SAVED, TokoBloc } from './toko/toko_bloc';
 import { TokoEventUpdate } from './toko/toko_event';
 
 /** An error as the database layer gives it: SQLite's result code beside the text. */
@@ -132,6 +132,10 @@ describe('a write refused for lack of space', () => {
       await makeRoom();
       await c.run();
       expect(await c.stored(), c.name).toBe(before + 1);
+      // The store profile form stays open: the holder says the save went through.
+      if (c.name === 'store profile') {
+        expect(notices.shown.at(-1)).toBe(`Informasi / ${TOKO_SAVED} / black`);
+      }
     }
   });
 

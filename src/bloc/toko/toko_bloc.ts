@@ -1,5 +1,5 @@
 import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
-import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE } from '../../lib/notices';
+import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
 import { showFailureNotice } from '../../lib/storage_full';
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { TokoRepository } from '../../services/toko_services/toko_repository';
@@ -14,6 +14,7 @@ import { TokoState, TokoStateStatus } from './toko_state';
 type Emit = Emitter<TokoState>;
 
 export const TOKO_SAVE_FAILED = 'Data toko gagal disimpan. Coba lagi.';
+export const TOKO_SAVED = 'Data toko berhasil disimpan.';
 
 export class TokoBloc extends Bloc<TokoEvent, TokoState> {
   private readonly tokoRepository: TokoRepository;
@@ -24,6 +25,11 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
     this.on(TokoEventSubsRequest, (event, emit) => this._onSubscribtionRequested(event, emit));
     this.on(TokoAddEventSubmition, (event, emit) => this._onSubmition(event, emit));
     this.on(TokoEventUpdate, (event, emit) => this._onUpdate(event, emit));
+  }
+
+  // The form stays open after Save: without a word the owner cannot tell a save from a failure.
+  private saved(): void {
+    showNotice('Informasi', TOKO_SAVED, 'black');
   }
 
   /** The user must learn that nothing was done: the form keeps what was typed. */
@@ -48,6 +54,7 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
     try {
       await this.tokoRepository.saveToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
+      this.saved();
     } catch (error) {
       emit(this.failed('Peringatan', TOKO_SAVE_FAILED, error));
     }
@@ -57,6 +64,7 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
     try {
       await this.tokoRepository.updateToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
+      this.saved();
     } catch (error) {
       emit(this.failed('Peringatan', TOKO_SAVE_FAILED, error));
     }
