@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { encodeReceipt, type ReceiptDocument } from './thermal_printer';
+
+/**
+ * The printed text of ESC/POS bytes, one entry per paper line: commands are stripped (an unknown
+ * one fails the test rather than leaking into the text), and the QR code's data is kept apart.
+ */
+function decodeEscPos(bytes: Uint8Array): { lines: string[]; qr: string[]; commands: string[] } {
+  const lines: string[] = [];
+  const qr: string[] = [];
+  const commands: string[] = [];
+  let line = '';
+  // Argument bytes after ESC and GS commands the encoder uses.
+  const escArgs: Record<string, number> = {
+    '@': 0,
+    t: 1,
+    a: 1,
+    E: 1,
+    M: 1,
+    '-': 1,
+    d: 1,
+    '2': 0,
+    '3': 1,
+    '!': 1,
+    G: 1,
+    '4': 1,
+    J: 1,
+    V: 1,
+  };
+  const gsArgs: Record<string, number> = { '!': 1, B: 1, V: 1, b: 1 };
+  const fsArgs: Record<string, number> = { '.': 0, '&': 0, C: 1 };
+  let i = 0;
+  while (i < bytes.length) {
+    const byte = bytes[i]!;
+    if (byte === 0x0a) {
+      lines.push(line);
+      line = '';
+      i += 1;
+    } else if (byte === 0x0d) {
+      i += 1;
+    } else if (byte === 0x1b || byte === 0x1c || byte === 0x1d) {
+      const cmd = String.fromCharCode(bytes[i + 1]!);
+      if (byte === 0x1d && cmd === '(') {
+        // GS ( k pL pH cn fn data: the QR code's store-data function carries the payload.
+        const length = bytes[i + 3]! + 256 * bytes[i + 4]!;
+        const body = bytes.slice(i + 5, i + 5 + length);
+        if (body[0] === 0x31 && body[1] === 0x50) qr.push(String.fromCharCode(...body.slice(3)));
+        commands.push(`GS ( ${String.fromCharCode(bytes[i + 2]!)}`);
+        i += 5 + length;
+        continue;
+      }
+      const table = byte === 0x1b ? escArgs : byte === 0x1c ? fsArgs : gsArgs;
+      const args = table[cmd];
+      if (args === undefined) throw new Error(`unknown command ${String(byte)} ${cmd}`);
+      commands.push(`${byte === 0x1b ? 'ESC' : byte === 0x1c ? 'FS' : 'GS'} ${cmd}`);
+      i += 2 + args;
+    } else if (byte >= 0x20 && byte < 0x7f) {
+      line += String.fromCharCode(byte);
+      i += 1;
+    } else {
+      line += `\\x${byte.toString(16)}`;
+      i += 1;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return { lines, qr, commands };
+}
+
+const receipt: ReceiptDocument = {
+  namaToko: 'Warung Sari Makmur Jaya Abadi Sentosa',
+  alamatToko: 'Jl. Melati No. 3, RT 02/RW 05\nKelurahan Sukamaju',
+  nomor: 'Transaksi No. 12',
+  tanggal: '05/03/2024 10:00',
+  lines: [
+    {
+      name: 'Mi goreng rasa rendang pedas level lima ukuran jumbo',
+      detail: '2 x IDR 3.500',
+      subtotal: 'IDR 7.000',
+    },
+    {
+      name: 'Kopi\u001b@ sachet',
+      detail: '120 x IDR 1.250.000',
+      subtotal: 'IDR 150.000.000',
+    },
+  ],
+  summary: [
+    ['Total items:', '122'],
+    ['Total :', 'IDR 150.007.000'],
+    ['Diskon:', '1000'],
+    ['Note:', 'dibayar lunas oleh Bu Ani, titip kembalian'],
+  ],
+  total: ['Total Harga:', 'IDR 150.006.000'],
+  footer: 'Terima kasih sudah berbelanja',
+  qris: '00020101021253033605405230005910WARUNG SARI6304ABCD',
+};
+
+const words = (texts: readonly string[]) => texts.join(' ').split(/\s+/).filter(Boolean);
+
+describe('encodeReceipt', () => {
+  it('prints every text of the receipt in lines of at most 32 columns, commands stripped', () => {
+    const { lines, qr, commands } = decodeEscPos(encodeReceipt(receipt, { columns: 32 }));
+    for (const line of lines) expect(line.length, line).toBeLessThanOrEqual(32);
+    const text = lines.map((l) => l.trim()).filter(Boolean);
+    // Every word arrives whole and in order, however it was wrapped.
+    expect(words(text).join(' ')).toBe(
+      words([
+        'Warung Sari Makmur Jaya Abadi Sentosa',
+        'Jl. Melati No. 3, RT 02/RW 05',
+        'Kelurahan Sukamaju',
+        '-'.repeat(32),
+        'Transaksi No. 12',
+        '05/03/2024 10:00',
+        '-'.repeat(32),
+        'Mi goreng rasa rendang pedas level lima ukuran jumbo',
+        '2 x IDR 3.500',
+        'IDR 7.000',
+        'Kopi  @ sachet',
+        '120 x IDR',
+        'IDR 150.000.000',
+        '1.250.000',
+        '-'.repeat(32),
+        'Ringkasan tagihan',
+        'Total items: 122',
+        'Total : IDR 150.007.000',
+        'Diskon: 1000',
+        'Note: dibayar lunas oleh',
+        'Bu Ani, titip kembalian',
+        '-'.repeat(32),
+        'Total Harga: IDR 150.006.000',
+        'Bayar dengan QRIS',
+        'Terima kasih sudah berbelanja',
+      ]).join(' '),
+    );
+    // Amounts stay on one line at the right edge.
+    expect(lines).toContain(`${'Total Harga:'.padEnd(17)}${'IDR 150.006.000'.padStart(15)}`);
+    expect(qr).toEqual([receipt.qris]);
+    // The ESC in the product name was printed as a blank, not sent as a command.
+    expect(commands.filter((c) => c === 'ESC @')).toHaveLength(1);
+  });
+
+  it('uses the width chosen, and prints no QR code without a payload', () => {
+    const { lines, qr } = decodeEscPos(
+      encodeReceipt({ ...receipt, qris: null, tanggal: null }, { columns: 48 }),
+    );
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(48);
+    expect(lines).toContain('-'.repeat(48));
+    expect(lines.some((l) => l.includes('Mi goreng rasa rendang pedas level lima ukuran'))).toBe(
+      true,
+    );
+    expect(qr).toEqual([]);
+    expect(lines.join('\n')).not.toContain('QRIS');
+    expect(lines.join('\n')).not.toContain('05/03/2024');
+  });
+});

@@ -1,0 +1,102 @@
+// A receipt as ESC/POS bytes for a small thermal printer, over the receipt encoder library. The
+// Bluetooth link that carries them is in bluetooth_printer.ts.
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+
+/** 58 mm rolls print 32 characters a line in the normal font; 80 mm rolls print 48. */
+export type PrinterColumns = 32 | 48;
+export const PRINTER_COLUMNS: readonly PrinterColumns[] = [32, 48];
+
+export interface ReceiptLine {
+  readonly name: string;
+  /** Quantity and unit price, e.g. "2 x IDR 12.000". */
+  readonly detail: string;
+  readonly subtotal: string;
+}
+
+/** Everything a paper receipt shows, already as texts. */
+export interface ReceiptDocument {
+  readonly namaToko: string;
+  readonly alamatToko: string;
+  readonly nomor: string;
+  readonly tanggal: string | null;
+  readonly lines: readonly ReceiptLine[];
+  readonly summary: readonly (readonly [string, string])[];
+  readonly total: readonly [string, string];
+  readonly footer: string;
+  /** A QRIS payload printed as a QR code under the bill, or null. */
+  readonly qris: string | null;
+}
+
+export interface EncodeOptions {
+  readonly columns: PrinterColumns;
+  /** As the connected printer reports them; ESC/POS with the Epson code pages by default. */
+  readonly language?: 'esc-pos' | 'star-prnt' | 'star-line';
+  readonly codepageMapping?: string;
+}
+
+/** Heading of the bill, as on the screen. */
+export const BILL_HEADING = 'Ringkasan tagihan';
+export const QRIS_CAPTION = 'Bayar dengan QRIS';
+
+/**
+ * The lines of a text as the printer may receive them: control characters (an ESC in a product
+ * name would be a printer command) become blanks, and each line break starts a new line.
+ */
+export function printableLines(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    // eslint-disable-next-line no-control-regex -- finding control characters is the point
+    .map((line) => line.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trimEnd());
+}
+
+const printable = (text: string) => printableLines(text).join(' ');
+
+export function encodeReceipt(document: ReceiptDocument, options: EncodeOptions): Uint8Array {
+  const { columns } = options;
+  const encoder = new ReceiptPrinterEncoder({
+    columns,
+    language: options.language ?? 'esc-pos',
+    codepageMapping: (options.codepageMapping ?? 'epson') as 'epson',
+    // A character the printer's code pages lack prints as "?" rather than failing the receipt.
+    errors: 'relaxed',
+  });
+  const rule = '-'.repeat(columns);
+  // Amounts at the right take what they need; labels and names wrap in the rest.
+  const valueWidth = columns === 32 ? 15 : 20;
+  const pair = (left: string, right: string) =>
+    encoder.table(
+      [
+        { width: columns - valueWidth - 1, marginRight: 1, align: 'left', overflow: 'wrap' },
+        { width: valueWidth, align: 'right', overflow: 'wrap' },
+      ],
+      [[printable(left), printable(right)]],
+    );
+
+  encoder.initialize().codepage('auto').align('center').bold(true);
+  for (const line of printableLines(document.namaToko)) encoder.line(line);
+  encoder.bold(false);
+  for (const line of printableLines(document.alamatToko)) encoder.line(line);
+  encoder.align('left').line(rule).line(printable(document.nomor));
+  if (document.tanggal !== null) encoder.line(printable(document.tanggal));
+  encoder.line(rule);
+  for (const line of document.lines) {
+    encoder.line(printable(line.name));
+    pair(line.detail, line.subtotal);
+  }
+  encoder.line(rule).line(BILL_HEADING);
+  for (const [label, value] of document.summary) pair(label, value);
+  encoder.line(rule).bold(true);
+  pair(document.total[0], document.total[1]);
+  encoder.bold(false).newline();
+  if (document.qris !== null) {
+    encoder
+      .align('center')
+      .qrcode(document.qris, { model: 2, size: columns === 32 ? 6 : 8, errorlevel: 'm' })
+      .line(QRIS_CAPTION);
+  }
+  encoder.align('center');
+  for (const line of printableLines(document.footer)) encoder.line(line);
+  // No cutter on most 58 mm printers: feed the last line past the tear bar instead.
+  encoder.newline(4);
+  return encoder.encode();
+}

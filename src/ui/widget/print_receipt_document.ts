@@ -1,0 +1,54 @@
+// The receipt as paper shows it, in plain texts: one model for the thermal printer and the 58 mm
+// print layout, so that both print the same lines as the screen.
+import { format } from 'date-fns';
+import type { ReceiptDocument } from '../../platform/thermal_printer';
+import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import type { Toko } from '../../services/toko_services/models/toko';
+import type { Transaksi } from '../../services/transaction_services/models/transaction';
+import { formatCurrency } from '../../shared/currency';
+import { amountDue, cartTotals } from './cart_totals';
+
+/** A blank profile field reads as absent: a receipt headed by nothing helps nobody. */
+export function orFallback(text: string | null | undefined, fallback: string): string {
+  return text != null && text.trim() !== '' ? text : fallback;
+}
+
+export function receiptDocument({
+  transaksi,
+  lines,
+  toko,
+  qris,
+}: {
+  transaksi: Transaksi;
+  lines: readonly ProdukTransaksi[];
+  toko: Toko | undefined;
+  /** The payload to print under the bill, or null for none. */
+  qris: string | null;
+}): ReceiptDocument {
+  const totals = cartTotals(lines);
+  const discount = transaksi.discount ?? 0;
+  return {
+    namaToko: orFallback(toko?.namaToko, 'Toko Warunova'),
+    alamatToko: orFallback(toko?.alamatToko, 'Alamat Toko'),
+    nomor: `Transaksi No. ${transaksi.id === null ? '' : String(transaksi.id)}`,
+    tanggal: transaksi.date === null ? null : format(transaksi.date.toDate(), 'dd/MM/yyyy HH:mm'),
+    lines: lines.map((line) => {
+      const quantity = line.quantity ?? 0;
+      const price = line.sellingPrice ?? 0;
+      return {
+        name: line.produkName ?? '-',
+        detail: `${String(quantity)} x ${formatCurrency(price)}`,
+        subtotal: formatCurrency(price * quantity),
+      };
+    }),
+    summary: [
+      ['Total items:', String(totals.totalItems)],
+      ['Total :', formatCurrency(totals.totalAmount)],
+      ['Diskon:', String(discount)],
+      ['Note:', transaksi.note ?? '-'],
+    ],
+    total: ['Total Harga:', formatCurrency(amountDue(totals, discount))],
+    footer: orFallback(toko?.footerMessage, 'Terima Kasih'),
+    qris,
+  };
+}
