@@ -16,6 +16,7 @@ export default defineConfig({
     'currency_field.spec.ts',
     'shared_look.spec.ts',
     'scanner.spec.ts',
+    'selector.spec.ts',
   ],
   outputDir: 'test-results/app',
   globalSetup: './e2e/global_setup.ts',
