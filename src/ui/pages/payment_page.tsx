@@ -18,6 +18,11 @@ import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction
 import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { TransactionAddEventUpdate } from '../../bloc/transaction/transaction_event';
+import { TokoBloc } from '../../bloc/toko/toko_bloc';
+import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
+import { TokoRepository } from '../../services/toko_services/toko_repository';
+import { QrisPayment } from '../widget/qris_payment';
+import { TokoEdit } from './toko_edit';
 import { showNotice } from '../../lib/notices';
 import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
@@ -40,8 +45,9 @@ import {
   type TextController,
 } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
+import { KasbonPayment, kasbonCredit } from '../widget/kasbon_payment';
 
-export type PaymentMethod = 'Cash' | 'Transfer';
+export type PaymentMethod = 'Cash' | 'Transfer' | 'Kasbon';
 
 export function PaymentPage({
   transaksi,
@@ -62,6 +68,7 @@ function PaymentPageRoute({
 }) {
   const produksRepository = useProvided(ProduksRepository);
   const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
+  const tokoRepository = useProvided(TokoRepository);
   return (
     <BlocProvider
       as={ProdukBloc}
@@ -75,7 +82,14 @@ function PaymentPageRoute({
           bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }))
         }
       >
-        <PaymentPage transaksi={transaksi} discount={discount} />
+        {/* The shop's QRIS, for a transfer. */}
+        <BlocProvider
+          as={TokoBloc}
+          create={() => new TokoBloc(tokoRepository)}
+          onCreate={(bloc) => bloc.add(new TokoEventSubsRequest())}
+        >
+          <PaymentPage transaksi={transaksi} discount={discount} />
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );
@@ -98,12 +112,15 @@ function PosView({
   const produkBloc = useProvided(ProdukBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
   const cartState = useBlocState(produkTransactionBloc);
+  const { toko } = useBlocState(useProvided(TokoBloc));
 
   const [transaksi] = useState(given);
   // One discount: the one handed over is shown, charged and stored. A caller that has none
   // leaves the sale's own.
   const [discount] = useState(() => handed ?? given.discount ?? 0);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
+  // With "Kasbon": the customer who owes the unpaid rest.
+  const [pelangganId, setPelangganId] = useState<string | null>(null);
   const paidController = useTextController('');
   const noteController = useTextController('');
   const paidText = useControllerText(paidController);
@@ -177,15 +194,25 @@ function PosView({
       showNotice('Peringatan', 'Transaksi gagal disimpan. Coba lagi.', 'red');
       return;
     }
+    let kasbon: Exclude<ReturnType<typeof kasbonCredit>, string> | undefined;
+    if (paymentMethod === 'Kasbon') {
+      const credit = kasbonCredit(pelangganId, digitsToNumber(paidText) ?? 0, due);
+      if (typeof credit === 'string') {
+        showNotice('Peringatan', credit, 'red');
+        return;
+      }
+      kasbon = credit;
+    }
     setFinishing(true);
     watchFinish();
-    transactionBloc.add(new TransactionAddEventUpdate({ transaksi: finished }));
+    transactionBloc.add(new TransactionAddEventUpdate({ transaksi: finished, kasbon }));
   };
 
   const process = () => {
     // One tap: the button is disabled from here until the store has answered.
     if (finishing || !loaded) return;
-    if (change < 0) {
+    // On credit the amount paid now may be 0 or part of the bill.
+    if (change < 0 && paymentMethod !== 'Kasbon') {
       showNotice('Peringatan', 'Nilai pembayaran kurang', 'red');
       return;
     }
@@ -248,9 +275,25 @@ function PosView({
             >
               <MenuItem value="Cash">Cash</MenuItem>
               <MenuItem value="Transfer">Transfer</MenuItem>
+              <MenuItem value="Kasbon">Kasbon</MenuItem>
             </Select>
           }
         />
+        {paymentMethod === 'Transfer' && loaded ? (
+          <QrisPayment
+            qris={toko?.qris ?? null}
+            amount={due}
+            onOpenProfile={() => navigator.push(TokoEdit.route(toko))}
+          />
+        ) : null}
+        {paymentMethod === 'Kasbon' ? (
+          <KasbonPayment
+            idTransaksi={transaksi.idTransaksi}
+            value={pelangganId}
+            onChange={setPelangganId}
+            sisa={-change}
+          />
+        ) : null}
         <BillRow
           label="Total Bayar:"
           value={
@@ -267,7 +310,7 @@ function PosView({
           label="Kembalian:"
           value={
             <PaymentField
-              value={paidText === '' ? '' : formatCurrency(change)}
+              value={paidText === '' || paymentMethod === 'Kasbon' ? '' : formatCurrency(change)}
               hint="IDR 0.0"
               label="Kembalian"
             />

@@ -10,6 +10,8 @@ import { Toko } from '../../services/toko_services/models/toko';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { blackFontStyle2 } from '../../shared/share';
 import { useTextController } from '../widget/text_controller';
+import { parseQris } from '../../lib/qris';
+import { QrisField } from '../widget/qris_field';
 import { TextFieldWidget } from '../widget/text_field_widget';
 import { GeneralPage } from './general_page';
 
@@ -41,12 +43,26 @@ export function TokoForm({ toko: given }: { toko?: Toko | undefined }) {
   const namaToko = useTextController(toko?.namaToko ?? '');
   const alamatToko = useTextController(toko?.alamatToko ?? '');
   const footerMessage = useTextController(toko?.footerMessage ?? '');
+  const qris = useTextController(toko?.qris ?? '');
+  const [qrisError, setQrisError] = useState<string | null>(null);
 
   const save = () => {
+    // A QRIS that fails its checks stops the whole save: nothing is stored half-valid.
+    let checkedQris: string | null = null;
+    if (qris.text.trim() !== '') {
+      const checked = parseQris(qris.text);
+      if (!checked.ok) {
+        setQrisError(checked.message);
+        return;
+      }
+      checkedQris = checked.qris.payload;
+    }
+    setQrisError(null);
     const texts = {
       namaToko: namaToko.text,
       alamatToko: alamatToko.text,
       footerMessage: footerMessage.text,
+      qris: checkedQris,
     };
     if (toko) {
       tokoBloc.add(new TokoEventUpdate({ toko: toko.copyWith(texts) }));
@@ -80,6 +96,8 @@ export function TokoForm({ toko: given }: { toko?: Toko | undefined }) {
           isCurrency={false}
           ariaLabel="Footer Message"
         />
+        <Label>QRIS Toko</Label>
+        <QrisField controller={qris} error={qrisError} onEdited={() => setQrisError(null)} />
         <Box sx={{ px: '24px', pt: '24px' }}>
           <Button variant="contained" fullWidth onClick={save} sx={{ textTransform: 'none' }}>
             Save
