@@ -10,6 +10,41 @@ export function requestPersistentStorage(): Promise<boolean | undefined> {
   return asked;
 }
 
+/**
+ * Asks again unless the browser already keeps the data. Chrome decides by how the site is used
+ * (installed, visited often), so a refusal at the first start may turn into a grant later.
+ */
+export async function requestPersistentStorageAgain(): Promise<boolean | undefined> {
+  const first = await requestPersistentStorage();
+  if (first === true || first === undefined) return first;
+  asked = ask();
+  return asked;
+}
+
+/** What this site stores and may store, in bytes, as the browser estimates it. */
+export interface StorageUse {
+  readonly usage: number;
+  readonly quota: number;
+  /** Whether the browser keeps the data under storage pressure; undefined when it cannot tell. */
+  readonly persisted: boolean | undefined;
+}
+
+/** Undefined when the browser gives no estimate. */
+export async function estimateStorage(): Promise<StorageUse | undefined> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.estimate !== 'function') return undefined;
+  try {
+    const { usage, quota } = await storage.estimate();
+    if (usage === undefined || quota === undefined) return undefined;
+    const persisted =
+      typeof storage.persisted === 'function' ? await storage.persisted() : undefined;
+    return { usage, quota, persisted };
+  } catch (error) {
+    debugLog(`Kesalahan saat membaca penggunaan penyimpanan: ${String(error)}`);
+    return undefined;
+  }
+}
+
 async function ask(): Promise<boolean | undefined> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (!storage?.persist) {

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,12 +17,26 @@ import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingFlatIcon from '@mui/icons-material/TrendingFlat';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
-import { TransactionEventOnGetPNL } from '../../bloc/transaction/transaction_event';
+import {
+  TransactionEventOnGetPNL,
+  TransactionEventPeriodChanged,
+} from '../../bloc/transaction/transaction_event';
+import type { ReportPicture } from '../../services/transaction_services/models/report_period';
 import { BannerBox } from '../../data/constant';
 import { useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator } from '../../lib/navigation';
-import { blackFontStyle, greyColor2, mainColor2, yellowColor2 } from '../../shared/share';
+import {
+  blackFontStyle,
+  greyColor2,
+  greyFontStyle,
+  mainColor2,
+  yellowColor2,
+} from '../../shared/share';
 import { CardInformation } from '../widget/card_information';
+import { ReportBestSellers } from '../widget/report_best_sellers';
+import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
+import { ReportPeriodChoice } from '../widget/report_period_choice';
+import { ReportStorage } from '../widget/report_storage';
 import { Inventory } from './inventory_page';
 import { PosPage } from './pos_page';
 import { ProfilScreen } from './profil_screen';
@@ -100,64 +115,99 @@ function RefreshButton() {
   );
 }
 
-/** The four figures; the previous report stays up while a new one is computed. */
+// The chart library loads on its own, after the figures are on screen.
+const ReportChart = lazy(() => import('../widget/report_chart'));
+
+/**
+ * The period choice, the four figures, and the period's chart and best sellers. The previous
+ * report stays up (dimmed while it is another period's) until the new one is computed.
+ */
 function ReportView() {
   const transactionBloc = useProvided(TransactionBloc);
-  const { profitNLost } = useBlocState(transactionBloc);
-  if (!profitNLost) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
-        <CircularProgress aria-label="Memuat laporan" />
-      </Box>
-    );
-  }
+  const { profitNLost, period, picture } = useBlocState(transactionBloc);
+  const current = picture === undefined || picture.period === period;
+  const undated = period !== 'semua' && picture?.period === period ? picture.undatedExpenses : 0;
   return (
     <Box
       sx={{
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        alignContent: 'start',
-        // Room to scroll the last row out from under the docked button.
-        pb: `${fabSize / 2}px`,
+        // Room to scroll the last line out from under the docked button.
+        pb: `${fabSize / 2 + 8}px`,
       }}
     >
-      {[
-        <CardInformation
-          key="profit"
-          title="Keuntungan"
-          value={profitNLost.profit}
-          icon={<CurrencyExchangeIcon />}
-          isQuantity={false}
-        />,
-        <CardInformation
-          key="sales"
-          title="Penjualan"
-          value={profitNLost.sales}
-          icon={<ShoppingCartCheckoutIcon />}
-          isQuantity={false}
-        />,
-        <CardInformation
-          key="items"
-          title="Item Terjual"
-          value={profitNLost.totalItem}
-          icon={<TrendingFlatIcon />}
-          isQuantity
-        />,
-        <CardInformation
-          key="expenses"
-          title="Pengeluaran"
-          value={profitNLost.jumlahPengeluaran}
-          icon={<TrendingDownIcon />}
-          isQuantity={false}
-        />,
-      ].map((card) => (
-        <Box key={card.key} sx={{ aspectRatio: '1.3', p: '4px', boxSizing: 'border-box' }}>
-          {card}
+      <ReportPeriodChoice
+        period={period}
+        onChange={(chosen) =>
+          transactionBloc.add(new TransactionEventPeriodChanged({ period: chosen }))
+        }
+      />
+      {!profitNLost ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
+          <CircularProgress aria-label="Memuat laporan" />
         </Box>
-      ))}
+      ) : (
+        <Box aria-busy={!current} sx={{ opacity: current ? 1 : 0.5, transition: 'opacity 0.2s' }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+            {[
+              <CardInformation
+                key="profit"
+                title="Keuntungan"
+                value={profitNLost.profit}
+                icon={<CurrencyExchangeIcon />}
+                isQuantity={false}
+              />,
+              <CardInformation
+                key="sales"
+                title="Penjualan"
+                value={profitNLost.sales}
+                icon={<ShoppingCartCheckoutIcon />}
+                isQuantity={false}
+              />,
+              <CardInformation
+                key="items"
+                title="Item Terjual"
+                value={profitNLost.totalItem}
+                icon={<TrendingFlatIcon />}
+                isQuantity
+              />,
+              <CardInformation
+                key="expenses"
+                title="Pengeluaran"
+                value={profitNLost.jumlahPengeluaran}
+                icon={<TrendingDownIcon />}
+                isQuantity={false}
+                note={undated > 0 ? `Tidak termasuk ${undated} pengeluaran lama` : undefined}
+              />,
+            ].map((card) => (
+              <Box key={card.key} sx={{ aspectRatio: '1.3', p: '4px', boxSizing: 'border-box' }}>
+                {card}
+              </Box>
+            ))}
+          </Box>
+          {picture && <PeriodPicture picture={picture} />}
+        </Box>
+      )}
+      <ReportStorage />
+    </Box>
+  );
+}
+
+function PeriodPicture({ picture }: { picture: ReportPicture }) {
+  if (picture.isEmpty) {
+    return (
+      <Typography sx={{ ...greyFontStyle, textAlign: 'center', py: '24px' }}>
+        Belum ada penjualan pada periode ini.
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ mt: '12px' }}>
+      <Suspense fallback={<Box sx={{ height: REPORT_CHART_HEIGHT }} aria-label="Memuat grafik" />}>
+        <ReportChart bars={picture.bars} />
+      </Suspense>
+      <ReportBestSellers bestSellers={picture.bestSellers} />
     </Box>
   );
 }

@@ -21,10 +21,12 @@ export interface CardInformationProps {
   icon: ReactElement<{ sx?: object }>;
   /** A plain whole number instead of an amount of money. */
   isQuantity: boolean;
+  /** A small line under the figure, saying what it leaves out. */
+  note?: string | undefined;
 }
 
 /** One figure of the sales report. */
-export function CardInformation({ title, value, icon, isQuantity }: CardInformationProps) {
+export function CardInformation({ title, value, icon, isQuantity, note }: CardInformationProps) {
   // Amounts are whole numbers in the safe range, so String() gives plain digits.
   const shown = isQuantity ? String(value) : formatCurrency(value);
   return (
@@ -52,6 +54,7 @@ export function CardInformation({ title, value, icon, isQuantity }: CardInformat
           </Box>
           <Box sx={{ flex: 1 }} />
           <span style={{ ...blackFontStyle2, color: greenAccent }}>{shown}</span>
+          {note && <span style={{ color: white, fontSize: 11, lineHeight: 1.3 }}>{note}</span>}
         </Box>
       </CardActionArea>
     </Card>
