@@ -90,6 +90,7 @@ async function main(container: HTMLElement): Promise<void> {
         tokoRepository={services.tokoRepository}
         pengeluaranRepository={services.pengeluaranRepository}
         userDatabaseRepository={services.userDatabaseRepository}
+        backupRepository={services.backupRepository}
         session={session}
       />,
     );

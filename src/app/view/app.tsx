@@ -19,6 +19,7 @@ import { ProdukTransactionsRepository } from '../../services/produk_transaction_
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
 import { UserDatabaseRepository } from '../../services/login_services/user_database_repository';
+import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { theme } from '../../shared/theme';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -34,6 +35,8 @@ export interface AppProps {
   readonly pengeluaranRepository: PengeluaranRepository;
   /** The login creates the signed-in user's database through it. */
   readonly userDatabaseRepository: UserDatabaseRepository;
+  /** Backup, restore and CSV export of the shop's file. */
+  readonly backupRepository: BackupRepository;
   /** The switch between accounts; it tells the transaction state holder of a new account. */
   readonly session?: Pick<Session, 'attachTransactionBloc'> | undefined;
 }
@@ -47,12 +50,14 @@ export function App(props: AppProps) {
             <Provide as={TokoRepository} value={props.tokoRepository}>
               <Provide as={PengeluaranRepository} value={props.pengeluaranRepository}>
                 <Provide as={UserDatabaseRepository} value={props.userDatabaseRepository}>
-                  <BlocProvider
-                    as={AppBloc}
-                    create={() => new AppBloc(props.authenticationRepository)}
-                  >
-                    <AppView session={props.session} />
-                  </BlocProvider>
+                  <Provide as={BackupRepository} value={props.backupRepository}>
+                    <BlocProvider
+                      as={AppBloc}
+                      create={() => new AppBloc(props.authenticationRepository)}
+                    >
+                      <AppView session={props.session} />
+                    </BlocProvider>
+                  </Provide>
                 </Provide>
               </Provide>
             </Provide>

@@ -162,7 +162,7 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
 
   // Only decides whether "Kembalikan data sebelum pemulihan" is offered; a failure hides it.
   private async refreshPrevious(emit: Emit): Promise<void> {
-    let previous = null;
+    let previous;
     try {
       previous = (await this.backupRepository.previous())?.summary ?? null;
     } catch {
@@ -182,7 +182,7 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
 
   // The reminder is a nicety: when it cannot be worked out, it is simply not shown.
   private async _onReminderRequest(_event: BackupEventReminderRequest, emit: Emit): Promise<void> {
-    let reminderDue = false;
+    let reminderDue;
     try {
       reminderDue = await this.backupRepository.reminderDue();
     } catch {

@@ -32,6 +32,7 @@ import {
   mainColor2,
   yellowColor2,
 } from '../../shared/share';
+import { BackupReminder } from '../widget/backup_reminder';
 import { CardInformation } from '../widget/card_information';
 import { ReportBestSellers } from '../widget/report_best_sellers';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
@@ -67,6 +68,9 @@ export function MyHomePage({ title }: { title: string }) {
         <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
           <BannerBox width={320} height={100} />
         </Box>
+        <BackupReminder
+          onOpen={() => navigator.push(ProfilScreen.route({ section: 'dataToko' }))}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', m: '14px', flex: 'none' }}>
           <Typography component="h2" sx={{ ...blackFontStyle, flex: 1 }}>
             Laporan Penjualan

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,14 +8,19 @@ import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { AppBloc, AppLogoutRequested } from '../../app/bloc/app_bloc';
+import { BackupBloc } from '../../bloc/backup/backup_bloc';
 import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import { TransactionEventOnGetPNL } from '../../bloc/transaction/transaction_event';
 import { config } from '../../config';
 import { Avatar } from '../../home/widgets/avatar';
 import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { openExternal } from '../../platform/open_external';
+import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
+import { BackupSection, DATA_TOKO_SECTION_ID } from '../widget/backup_section';
 import { GeneralPage } from './general_page';
 import { TokoEdit } from './toko_edit';
 
@@ -40,8 +46,11 @@ function _kirimEmail(): void {
   }
 }
 
-/** The signed-in account, the store profile, sign-out and the feature-request mail. */
-export function ProfilScreen() {
+/** Which part of the screen to bring into view when it opens. */
+export type ProfilSection = 'dataToko';
+
+/** The signed-in account, the store profile and its data, sign-out and the feature-request mail. */
+export function ProfilScreen({ section }: { section?: ProfilSection | undefined } = {}) {
   const navigator = useNavigator();
   const appBloc = useProvided(AppBloc);
   // Rebuilds on a new user only, not on every change of the sign-in state.
@@ -51,6 +60,12 @@ export function ProfilScreen() {
     (a, b) => a.equals(b),
   );
   const { toko } = useBlocState(useProvided(TokoBloc));
+
+  useEffect(() => {
+    if (section === 'dataToko') {
+      document.getElementById(DATA_TOKO_SECTION_ID)?.scrollIntoView({ block: 'start' });
+    }
+  }, [section]);
 
   return (
     <GeneralPage
@@ -85,6 +100,8 @@ export function ProfilScreen() {
         <Stacked label="Alamat toko :" value={toko?.alamatToko ?? 'Alamat Toko'} />
         <Stacked label="Footer Message :" value={toko?.footerMessage ?? 'Terima Kasih'} />
         <Rule />
+        <BackupSection user={user} />
+        <Rule />
         <Heading>Request Feature</Heading>
         <Box sx={{ height: 10 }} />
         <Typography>
@@ -102,22 +119,34 @@ export function ProfilScreen() {
   );
 }
 
-function ProfilScreenPage() {
+function ProfilScreenPage({ section }: { section?: ProfilSection | undefined }) {
   const tokoRepository = useProvided(TokoRepository);
+  const backupRepository = useProvided(BackupRepository);
+  const transactionBloc = useProvided(TransactionBloc);
   return (
     <BlocProvider
       as={TokoBloc}
       create={() => new TokoBloc(tokoRepository)}
       onCreate={(bloc) => bloc.add(new TokoEventSubsRequest())}
     >
-      <ProfilScreen />
+      <BlocProvider
+        as={BackupBloc}
+        create={() =>
+          new BackupBloc(backupRepository, {
+            // The stores reload themselves; the report is computed on request.
+            onDataReplaced: () => transactionBloc.add(new TransactionEventOnGetPNL()),
+          })
+        }
+      >
+        <ProfilScreen section={section} />
+      </BlocProvider>
     </BlocProvider>
   );
 }
 
-ProfilScreen.route = (): PageRoute => ({
+ProfilScreen.route = ({ section }: { section?: ProfilSection } = {}): PageRoute => ({
   name: 'ProfilScreen',
-  build: () => <ProfilScreenPage />,
+  build: () => <ProfilScreenPage section={section} />,
 });
 
 function Heading({ children }: { children: ReactNode }) {
