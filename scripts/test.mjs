@@ -45,6 +45,26 @@ function ensureChromium() {
   process.exit(1);
 }
 
+// The backup tests make phone-like database files with Debian's sqlite3 command.
+function ensureSqlite3() {
+  const fromSetting = process.env.SQLITE3_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  let sqlite3 = findOnPath(['sqlite3']);
+  if (sqlite3) return sqlite3;
+  if (process.getuid?.() === 0 && findOnPath(['apt-get'])) {
+    console.log('sqlite3 is missing: installing Debian\'s package "sqlite3".');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', 'sqlite3'], { env });
+    sqlite3 = findOnPath(['sqlite3']);
+    if (sqlite3) return sqlite3;
+  }
+  console.error(
+    'sqlite3 was not found. Install it (Debian: sudo apt-get install sqlite3) or set SQLITE3_PATH.',
+  );
+  process.exit(1);
+}
+
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
   return result.status ?? 1;
@@ -61,7 +81,8 @@ function step(title, command, args, options) {
 }
 
 const chromium = ensureChromium();
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+const sqlite3 = ensureSqlite3();
+const env = { ...process.env, CHROMIUM_PATH: chromium, SQLITE3_PATH: sqlite3 };
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const failures = [];
