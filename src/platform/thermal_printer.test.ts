@@ -148,6 +148,10 @@ describe('encodeReceipt', () => {
       true,
     );
     expect(qr).toEqual([]);
+    // A code page table the encoder does not know still prints, with Epson's.
+    expect(encodeReceipt(receipt, { columns: 32, codepageMapping: 'zjiang' })).toEqual(
+      encodeReceipt(receipt, { columns: 32 }),
+    );
     expect(lines.join('\n')).not.toContain('QRIS');
     expect(lines.join('\n')).not.toContain('05/03/2024');
   });

@@ -43,20 +43,37 @@ export const QRIS_CAPTION = 'Bayar dengan QRIS';
  * name would be a printer command) become blanks, and each line break starts a new line.
  */
 export function printableLines(text: string): string[] {
-  return text
-    .split(/\r\n|\r|\n/)
-    // eslint-disable-next-line no-control-regex -- finding control characters is the point
-    .map((line) => line.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trimEnd());
+  return (
+    text
+      .split(/\r\n|\r|\n/)
+      // eslint-disable-next-line no-control-regex -- finding control characters is the point
+      .map((line) => line.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trimEnd())
+  );
 }
 
 const printable = (text: string) => printableLines(text).join(' ');
 
 export function encodeReceipt(document: ReceiptDocument, options: EncodeOptions): Uint8Array {
+  try {
+    return encodeWith(document, options, options.codepageMapping ?? 'epson');
+  } catch (error) {
+    // The printer library names code page tables (e.g. "zjiang") that the encoder does not
+    // know; Epson's numbering is what most cheap printers follow, and ASCII is the same in all.
+    if (!/codepage mapping/i.test(String(error))) throw error;
+    return encodeWith(document, options, 'epson');
+  }
+}
+
+function encodeWith(
+  document: ReceiptDocument,
+  options: EncodeOptions,
+  codepageMapping: string,
+): Uint8Array {
   const { columns } = options;
   const encoder = new ReceiptPrinterEncoder({
     columns,
     language: options.language ?? 'esc-pos',
-    codepageMapping: (options.codepageMapping ?? 'epson') as 'epson',
+    codepageMapping: codepageMapping as 'epson',
     // A character the printer's code pages lack prints as "?" rather than failing the receipt.
     errors: 'relaxed',
   });

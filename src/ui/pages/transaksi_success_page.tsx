@@ -22,7 +22,9 @@ import { amountDue, cartTotals } from '../widget/cart_totals';
 import { LoadFailed } from '../widget/load_failed';
 import { blueAccent } from '../widget/material_colors';
 import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';
+import { ReceiptPrintButton } from '../widget/print_button';
 import { GeneralPage } from './general_page';
+import { KasbonReceiptLines } from '../widget/kasbon_receipt';
 
 export const RECEIPT_FILE_NAME = 'transaksi.png';
 export const SHARE_TEXT = 'Selamat Anda Menjadi Pemenang Arisan';
@@ -99,6 +101,12 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
       floatingButtonDisabled={sharing}
       floatingButtonIcon={<ShareIcon />}
     >
+      <ReceiptPrintButton
+        transaksi={transaksi}
+        lines={lines}
+        toko={toko}
+        ready={cart.status === ProdukTransactionStateStatus.success}
+      />
       <Box sx={{ px: '16px', pb: '24px' }}>
         <Box
           ref={receiptKey}
@@ -131,6 +139,7 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
           <Pair label="Note:">{transaksi.note ?? '-'}</Pair>
           <Divider sx={{ borderColor: 'black', my: '8px' }} />
           <Pair label="Total Harga:">{formatCurrency(amountDue(totals, discount))}</Pair>
+          <KasbonReceiptLines idTransaksi={transaksi.idTransaksi} Pair={Pair} />
           <Box sx={{ height: 24 }} />
           <Centered>{orFallback(toko?.footerMessage, 'Terima Kasih')}</Centered>
         </Box>

@@ -1,0 +1,172 @@
+// "Cetak" on the receipt screen, beside "Share": the print dialog, then the Bluetooth printer or
+// the system print dialog. Printing only reads the sale; a failed print can simply be repeated.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import PrintIcon from '@mui/icons-material/Print';
+import { dynamicQris, parseQris } from '../../lib/qris';
+import { showNotice } from '../../lib/notices';
+import { bluetoothPrintingAvailable, printOverBluetooth } from '../../platform/bluetooth_printer';
+import { debugLog } from '../../platform/debug_log';
+import {
+  openSystemPrint,
+  readPrintSettings,
+  savePrintSettings,
+  type PrintSettings,
+} from '../../platform/system_print';
+import type { ReceiptDocument } from '../../platform/thermal_printer';
+import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import type { Toko } from '../../services/toko_services/models/toko';
+import type { Transaksi } from '../../services/transaction_services/models/transaction';
+import { mainColor2, white } from '../../shared/share';
+import { amountDue, cartTotals } from './cart_totals';
+import { PrintDialog, type PrintChoice } from './print_dialog';
+import { receiptDocument } from './print_receipt_document';
+import { PrintReceipt } from './print_receipt';
+
+export const PRINT_DISCONNECTED_MESSAGE =
+  'Printer terputus sebelum struk selesai. Nyalakan printer, lalu tekan Cetak lagi.';
+
+const DEFAULT_SETTINGS: PrintSettings = { mode: 'bluetooth', columns: 32 };
+
+/** The QRIS of this sale's amount, or null where there is none to print. */
+function saleQris(toko: Toko | undefined, amount: number): string | null {
+  const parsed = toko?.qris ? parseQris(toko.qris) : null;
+  if (!parsed?.ok || amount < 1) return null;
+  try {
+    return dynamicQris(parsed.qris, amount);
+  } catch {
+    return null;
+  }
+}
+
+export function ReceiptPrintButton({
+  transaksi,
+  lines,
+  toko,
+  ready,
+}: {
+  transaksi: Transaksi;
+  lines: readonly ProdukTransaksi[];
+  toko: Toko | undefined;
+  /** The sale's lines are loaded; a receipt without them would be wrong. */
+  ready: boolean;
+}) {
+  const [dialog, setDialog] = useState<{ settings: PrintSettings; bluetooth: boolean } | null>(
+    null,
+  );
+  const [busy, setBusy] = useState(false);
+  const [paper, setPaper] = useState<ReceiptDocument | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const qris = saleQris(toko, amountDue(cartTotals(lines), transaksi.discount ?? 0));
+
+  const openDialog = async () => {
+    if (busy) return;
+    if (!ready) {
+      showNotice('Peringatan', 'Rincian transaksi belum dimuat. Coba lagi.', 'red');
+      return;
+    }
+    const [settings, bluetooth] = await Promise.all([
+      readPrintSettings(),
+      bluetoothPrintingAvailable(),
+    ]);
+    if (shown.current) setDialog({ settings: settings ?? DEFAULT_SETTINGS, bluetooth });
+  };
+
+  const print = async (choice: PrintChoice) => {
+    setDialog(null);
+    void savePrintSettings({ mode: choice.mode, columns: choice.columns });
+    const document = receiptDocument({
+      transaksi,
+      lines,
+      toko,
+      qris: choice.withQris ? qris : null,
+    });
+    if (choice.mode === 'system') {
+      // Drawn first; the effect below opens the dialog once the layout is in the page.
+      setPaper(document);
+      return;
+    }
+    setBusy(true);
+    const outcome = await printOverBluetooth(document, choice.columns);
+    if (shown.current) setBusy(false);
+    switch (outcome) {
+      case 'printed':
+        showNotice('Cetak', 'Struk dikirim ke printer.', 'black');
+        break;
+      case 'cancelled':
+        showNotice('Cetak', 'Tidak ada printer yang dipilih.', 'black');
+        break;
+      case 'disconnected':
+        showNotice('Printer terputus', PRINT_DISCONNECTED_MESSAGE, 'red');
+        break;
+      case 'unsupported':
+        showNotice('Peringatan', 'Printer ini tidak didukung. Pakai dialog cetak sistem.', 'red');
+        break;
+      case 'failed':
+        showNotice('Peringatan', 'Struk gagal dicetak. Coba lagi.', 'red');
+        break;
+    }
+  };
+
+  useEffect(() => {
+    if (paper === null) return;
+    openSystemPrint(() => {
+      if (shown.current) setPaper(null);
+    }).catch((error: unknown) => {
+      debugLog(`Kesalahan saat membuka dialog cetak: ${String(error)}`);
+      showNotice('Peringatan', 'Dialog cetak tidak dapat dibuka. Coba lagi.', 'red');
+      if (shown.current) setPaper(null);
+    });
+  }, [paper]);
+
+  return (
+    <>
+      <Fab
+        variant="extended"
+        aria-label="Cetak"
+        onClick={() => void openDialog()}
+        disabled={busy}
+        sx={{
+          // Beside the frame's own floating button ("Share"), which is 125 wide at 16 from the edge.
+          position: 'absolute',
+          right: 'calc(16px + 125px + 12px + env(safe-area-inset-right, 0px))',
+          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          width: 125,
+          height: 56,
+          px: '16px',
+          borderRadius: '28px',
+          bgcolor: mainColor2,
+          color: white,
+          textTransform: 'none',
+          justifyContent: 'space-between',
+          '&:hover': { bgcolor: mainColor2 },
+          '&.Mui-disabled': { bgcolor: mainColor2, color: white, opacity: 0.6 },
+        }}
+      >
+        <Box component="span" sx={{ flex: 1, textAlign: 'left' }}>
+          Cetak
+        </Box>
+        <PrintIcon />
+      </Fab>
+      {dialog ? (
+        <PrintDialog
+          open
+          initial={dialog.settings}
+          bluetoothAvailable={dialog.bluetooth}
+          qrisAvailable={qris !== null}
+          onCancel={() => setDialog(null)}
+          onPrint={(choice) => void print(choice)}
+        />
+      ) : null}
+      {paper ? <PrintReceipt document={paper} /> : null}
+    </>
+  );
+}
