@@ -16,7 +16,7 @@ const shop: SeedShop = {
     alamatToko: 'Jl. Melati No. 7, RT 02/RW 05, Kelurahan Sukamaju, Bandung',
     footerMessage: 'Terima kasih, sampai jumpa lagi',
     qris: STICKER,
-  } as SeedShop['toko'],
+  } as NonNullable<SeedShop['toko']>,
   products: [
     { name: LONG_NAME, price: 3500, cost: 2500, stock: 50 },
     { name: 'Kopi', price: 1250000, cost: 1000000, stock: 500 },
