@@ -341,3 +341,110 @@ test('the reminder shows when a week has passed without a backup, opens the sect
   await expect(page.getByLabel('Penjualan', { exact: true })).toContainText('IDR 12.000');
   await expect(reminder).toBeHidden();
 });
+
+test('where the browser shares files, the backup and the two CSV files go to the share sheet', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: string[][] = [];
+    (window as unknown as { __shared: string[][] }).__shared = shared;
+    navigator.canShare = () => true;
+    navigator.share = (data?: ShareData) => {
+      shared.push((data?.files ?? []).map((f) => `${f.name} ${f.type}`));
+      return Promise.resolve();
+    };
+  });
+  await signInAsNewAccount(page, 'Sari Bagi');
+  await seed(page, {
+    products: [{ id: 'kopi', name: 'Kopi Kapal', price: 12000, cost: 10000 }],
+    sales: [{ date: '2024-03-05 10:00:00.000', lines: [['kopi', 2]] }],
+  });
+  await new DashboardScreen(page).openProfile();
+  await section(page).getByRole('button', { name: 'Cadangkan data' }).click();
+  await expect(page.getByText('Cadangan data toko sudah dibuat.', { exact: false })).toBeVisible();
+  await section(page).getByRole('button', { name: 'Ekspor CSV' }).click();
+  await expect(page.getByText('sudah diekspor ke CSV', { exact: false })).toBeVisible();
+  const shared = await page.evaluate(
+    () => (window as unknown as { __shared: string[][] }).__shared,
+  );
+  expect(shared).toEqual([
+    [expect.stringMatching(/^warunova-toko-\d{4}-\d\d-\d\d\.sqlite application\/vnd\.sqlite3$/)],
+    [
+      expect.stringMatching(/^warunova-toko-penjualan-.*\.csv text\/csv/),
+      expect.stringMatching(/^warunova-toko-pengeluaran-.*\.csv text\/csv/),
+    ],
+  ]);
+});
+
+test('CSV export downloads both files, and the sales add up to the report', async ({ page }) => {
+  await signInAsNewAccount(page, 'Eko Hitung');
+  await seed(page, {
+    products: [
+      { id: 'kopi', name: 'Kopi Kapal', price: 12000, cost: 10000 },
+      { id: 'teh', name: 'Teh; "Celup"', price: 5000, cost: 3000 },
+    ],
+    sales: [
+      {
+        date: '2024-03-05 10:00:00.000',
+        lines: [
+          ['kopi', 2],
+          ['teh', 1],
+        ],
+      },
+      { date: '2024-03-06 11:00:00.000', lines: [['teh', 3]] },
+    ],
+  });
+  await refreshReport(page);
+  await expectSales(page, 'IDR 44.000');
+  await new DashboardScreen(page).openProfile();
+  const downloads: import('@playwright/test').Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+  await section(page).getByRole('button', { name: 'Ekspor CSV' }).click();
+  await expect.poll(() => downloads.length).toBe(2);
+  const texts = await Promise.all(
+    downloads.map(async (d) => {
+      const path = join(work, `${Date.now()}-${d.suggestedFilename()}`);
+      await d.saveAs(path);
+      return { name: d.suggestedFilename(), bytes: readFileSync(path) };
+    }),
+  );
+  const sales = texts.find((t) => t.name.includes('-penjualan-'))!;
+  expect([...sales.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const { default: Papa } = await import('papaparse');
+  const rows = Papa.parse<Record<string, string>>(sales.bytes.toString('utf8').slice(1), {
+    header: true,
+    delimiter: ';',
+    skipEmptyLines: true,
+  }).data;
+  expect(rows.map((r) => r['Produk'])).toEqual(['Kopi Kapal', 'Teh; "Celup"', 'Teh; "Celup"']);
+  const totals = new Map(rows.map((r) => [r['No. Transaksi'], Number(r['Total Transaksi'])]));
+  expect([...totals.values()].reduce((a, b) => a + b, 0)).toBe(44000);
+  expect(rows.reduce((n, r) => n + Number(r['Total Baris']), 0)).toBe(44000);
+});
+
+test('a file larger than the space the browser gives the app is refused before anything changes', async ({
+  page,
+  baseURL,
+}) => {
+  await signInAsNewAccount(page, 'Penuh Sekali');
+  await seed(page, {
+    products: [{ id: 'kopi', name: 'Kopi Kapal', price: 12000, cost: 10000 }],
+    toko: 'Warung Penuh',
+  });
+  await new DashboardScreen(page).openProfile();
+  const backup = await backUp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(baseURL!).origin,
+    quotaSize: usage + 64 * 1024,
+  });
+  await pickForRestore(page, backup);
+  await confirmDialog(page).getByRole('button', { name: 'Pulihkan' }).click();
+  await expect(page.getByText('Penyimpanan HP penuh', { exact: false })).toBeVisible();
+  await expect(page.getByText('Warung Penuh', { exact: true })).toBeVisible();
+  await expect(
+    section(page).getByRole('button', { name: 'Kembalikan data sebelum pemulihan' }),
+  ).toBeHidden();
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin });
+});

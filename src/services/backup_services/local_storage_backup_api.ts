@@ -46,8 +46,9 @@ export interface BackupDependencies {
   readonly freeSpace?: () => Promise<number | undefined>;
 }
 
+// A short write of a whole file (the file system's answer when the quota is reached) counts too.
 function isStorageFull(error: unknown): boolean {
-  return /quota|SQLITE_FULL|database or disk is full|NoModificationAllowed.*space/i.test(
+  return /quota|SQLITE_FULL|database or disk is full|Expected to write \d+ bytes but wrote/i.test(
     errorText(error),
   );
 }
