@@ -91,6 +91,7 @@ async function main(container: HTMLElement): Promise<void> {
         pengeluaranRepository={services.pengeluaranRepository}
         userDatabaseRepository={services.userDatabaseRepository}
         backupRepository={services.backupRepository}
+        pelangganRepository={services.pelangganRepository}
         session={session}
       />,
     );

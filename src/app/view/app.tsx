@@ -20,6 +20,7 @@ import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
 import { UserDatabaseRepository } from '../../services/login_services/user_database_repository';
 import { BackupRepository } from '../../services/backup_services/backup_repository';
+import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { theme } from '../../shared/theme';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -37,6 +38,8 @@ export interface AppProps {
   readonly userDatabaseRepository: UserDatabaseRepository;
   /** Backup, restore and CSV export of the shop's file. */
   readonly backupRepository: BackupRepository;
+  /** Customers who buy on credit, and their ledger. */
+  readonly pelangganRepository: PelangganRepository;
   /** The switch between accounts; it tells the transaction state holder of a new account. */
   readonly session?: Pick<Session, 'attachTransactionBloc'> | undefined;
 }
@@ -55,7 +58,9 @@ export function App(props: AppProps) {
                       as={AppBloc}
                       create={() => new AppBloc(props.authenticationRepository)}
                     >
-                      <AppView session={props.session} />
+                      <Provide as={PelangganRepository} value={props.pelangganRepository}>
+                        <AppView session={props.session} />
+                      </Provide>
                     </BlocProvider>
                   </Provide>
                 </Provide>

@@ -34,6 +34,7 @@ import {
 } from '../../shared/share';
 import { BackupReminder } from '../widget/backup_reminder';
 import { CardInformation } from '../widget/card_information';
+import { KasbonEntryCard, PiutangCard } from '../widget/kasbon_dashboard';
 import { ReportBestSellers } from '../widget/report_best_sellers';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
 import { ReportPeriodChoice } from '../widget/report_period_choice';
@@ -184,6 +185,9 @@ function ReportView() {
                 isQuantity={false}
                 note={undated > 0 ? `Tidak termasuk ${undated} pengeluaran lama` : undefined}
               />,
+              // What customers owe now, whatever the period, and the way to them.
+              <PiutangCard key="piutang" />,
+              <KasbonEntryCard key="kasbon" />,
             ].map((card) => (
               <Box key={card.key} sx={{ aspectRatio: '1.3', p: '4px', boxSizing: 'border-box' }}>
                 {card}

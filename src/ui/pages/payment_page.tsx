@@ -196,7 +196,7 @@ function PosView({
     }
     let kasbon: Exclude<ReturnType<typeof kasbonCredit>, string> | undefined;
     if (paymentMethod === 'Kasbon') {
-      const credit = kasbonCredit(pelangganId, digitsToNumber(paidText) ?? 0, due);
+      const credit = kasbonCredit(pelangganId, paidText, due);
       if (typeof credit === 'string') {
         showNotice('Peringatan', credit, 'red');
         return;

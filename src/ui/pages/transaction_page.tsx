@@ -26,6 +26,8 @@ import {
 import { LoadFailed } from '../widget/load_failed';
 import { TransactionRows } from '../widget/transaction_rows';
 import { GeneralPage } from './general_page';
+import { PelangganProvider } from '../widget/kasbon_common';
+import { useKasbonDeleteChoice } from '../widget/kasbon_delete_choice';
 import { PosPage } from './pos_page';
 import { PosPageEdit } from './pos_page_edit';
 import { TransaksiSuccessPage } from './transaksi_success_page';
@@ -85,9 +87,11 @@ export function TransactionPage() {
 function DeleteAllDialog({ onClose }: { onClose: () => void }) {
   const transactionBloc = useProvided(TransactionBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
+  const kasbon = useKasbonDeleteChoice();
   const deleteAll = () => {
     transactionBloc.add(new TransactionEventDeleteAllProduk());
     produkTransactionBloc.add(new ProdukTransactionEventDeleteAllProduk());
+    kasbon.apply();
     onClose();
   };
   return (
@@ -98,6 +102,7 @@ function DeleteAllDialog({ onClose }: { onClose: () => void }) {
           Apakah Anda yakin ingin menghapus semua transaksi? Semua transaksi dan barangnya akan
           dihapus dan tidak dapat dikembalikan.
         </DialogContentText>
+        {kasbon.element}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ textTransform: 'none' }}>
@@ -119,7 +124,9 @@ function TransactionPageRoute() {
       as={ProdukTransactionBloc}
       create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
     >
-      <TransactionPage />
+      <PelangganProvider>
+        <TransactionPage />
+      </PelangganProvider>
     </BlocProvider>
   );
 }

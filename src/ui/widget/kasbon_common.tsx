@@ -1,0 +1,176 @@
+// What the credit screens share: the customers' state holder offered to a route, the customer
+// form, and the search over customers.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { PelangganBloc } from '../../bloc/pelanggan/pelanggan_bloc';
+import {
+  PelangganEventSave,
+  PelangganEventSubsRequest,
+} from '../../bloc/pelanggan/pelanggan_event';
+import { normalizePhone, PhoneNumberError, phoneSearchDigits } from '../../lib/phone';
+import { NAMA_KOSONG, PELANGGAN_SAVE_FAILED } from '../../bloc/pelanggan/pelanggan_bloc';
+import { BlocProvider, useProvided } from '../../lib/provider';
+import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
+import type { PelangganSaldo } from '../../services/pelanggan_services/models/ringkasan_kasbon';
+import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
+
+/** Offers a customers' holder to a route, following the list from its first use. */
+export function PelangganProvider({ children }: { children: ReactNode }) {
+  const pelangganRepository = useProvided(PelangganRepository);
+  return (
+    <BlocProvider
+      as={PelangganBloc}
+      create={() => new PelangganBloc(pelangganRepository)}
+      onCreate={(bloc) => bloc.add(new PelangganEventSubsRequest())}
+    >
+      {children}
+    </BlocProvider>
+  );
+}
+
+/** Customers whose name, phone or note holds the text; the phone also in its 08… form. */
+export function filterPelanggan(
+  list: readonly PelangganSaldo[],
+  query: string,
+): readonly PelangganSaldo[] {
+  const text = query.trim().toLowerCase();
+  if (text === '') return list;
+  const digits = phoneSearchDigits(query);
+  return list.filter(({ pelanggan: p }) => {
+    if (p.nama.toLowerCase().includes(text)) return true;
+    if (p.catatan?.toLowerCase().includes(text)) return true;
+    return digits !== null && p.telepon !== null && p.telepon.includes(digits);
+  });
+}
+
+/** The phone number as people write it: 0812 3456 7890. */
+export function shownPhone(telepon: string | null): string {
+  if (telepon === null) return '';
+  const local = telepon.startsWith('62') ? '0' + telepon.slice(2) : telepon;
+  return local.replace(/^(\d{4})(\d{4})(\d+)$/, '$1 $2 $3');
+}
+
+/**
+ * Adds a customer, or changes the one given. Closes once the store holds it; a refusal (no
+ * name, a bad number) or a failed save leaves what was typed in place.
+ */
+export function PelangganFormDialog({
+  open,
+  pelanggan,
+  initialNama = '',
+  onClose,
+  onSaved,
+}: {
+  open: boolean;
+  pelanggan?: Pelanggan | undefined;
+  initialNama?: string;
+  onClose: () => void;
+  onSaved?: (id: string) => void;
+}) {
+  const bloc = useProvided(PelangganBloc);
+  const [nama, setNama] = useState(pelanggan?.nama ?? initialNama);
+  const [telepon, setTelepon] = useState(shownPhone(pelanggan?.telepon ?? null));
+  const [catatan, setCatatan] = useState(pelanggan?.catatan ?? '');
+  const [saving, setSaving] = useState(false);
+  // Said inside the dialog: a notice would sit behind it.
+  const [namaError, setNamaError] = useState<string | null>(null);
+  const [teleponError, setTeleponError] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const waiting = useRef<string | null>(null);
+
+  useEffect(() => {
+    const subscription = bloc.stream.subscribe((state) => {
+      const change = state.change;
+      if (!change || change.kind !== 'save' || change.id !== waiting.current) return;
+      if (change.outcome === 'running') return;
+      waiting.current = null;
+      setSaving(false);
+      setFailed(change.outcome === 'failed');
+      if (change.outcome === 'done') {
+        onSaved?.(change.id);
+        onClose();
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, onClose, onSaved]);
+
+  const save = () => {
+    if (saving) return;
+    const noName = nama.trim() === '' ? NAMA_KOSONG : null;
+    let badPhone: string | null = null;
+    try {
+      normalizePhone(telepon);
+    } catch (error) {
+      if (!(error instanceof PhoneNumberError)) throw error;
+      badPhone = error.message;
+    }
+    setNamaError(noName);
+    setTeleponError(badPhone);
+    if (noName !== null || badPhone !== null) return;
+    const id = pelanggan?.id ?? crypto.randomUUID();
+    waiting.current = id;
+    setSaving(true);
+    bloc.add(new PelangganEventSave({ id, nama, telepon, catatan }));
+  };
+
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="pelanggan-judul">
+      <DialogTitle id="pelanggan-judul">
+        {pelanggan ? 'Ubah Pelanggan' : 'Tambah Pelanggan'}
+      </DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="Nama"
+          value={nama}
+          onChange={(event) => setNama(event.target.value)}
+          error={namaError !== null}
+          helperText={namaError ?? ' '}
+          slotProps={{ htmlInput: { maxLength: 80 } }}
+        />
+        <TextField
+          fullWidth
+          margin="dense"
+          label="Nomor HP (boleh kosong)"
+          placeholder="0812 3456 7890"
+          value={telepon}
+          onChange={(event) => setTelepon(event.target.value)}
+          error={teleponError !== null}
+          helperText={teleponError ?? ' '}
+          slotProps={{ htmlInput: { inputMode: 'tel', maxLength: 24 } }}
+        />
+        <TextField
+          fullWidth
+          margin="dense"
+          label="Catatan"
+          value={catatan}
+          onChange={(event) => setCatatan(event.target.value)}
+          multiline
+          maxRows={3}
+          slotProps={{ htmlInput: { maxLength: 200 } }}
+        />
+        {failed ? (
+          <DialogContentText role="alert" sx={{ color: 'error.main' }}>
+            {PELANGGAN_SAVE_FAILED}
+          </DialogContentText>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+          Batal
+        </Button>
+        <Button onClick={save} disabled={saving} sx={{ textTransform: 'none' }}>
+          Simpan
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
