@@ -23,6 +23,16 @@ export const SALES_COLUMNS = [
 
 export const EXPENSE_COLUMNS = ['Tanggal', 'Nama Pengeluaran', 'Jumlah', 'Keterangan'] as const;
 
+export const KASBON_COLUMNS = [
+  'Tanggal',
+  'Pelanggan',
+  'Nomor HP',
+  'Jenis',
+  'Jumlah',
+  'No. Transaksi',
+  'Saldo',
+] as const;
+
 // The date as the sale stored it, to the second, with a space: what spreadsheets read as a date.
 const DATE_TEXT = (column: string) => `replace(substr(${column}, 1, 19), 'T', ' ')`;
 
@@ -41,11 +51,26 @@ LEFT JOIN produk_transaksi AS pt ON pt.transaction_Id = t.idTransaksi
 LEFT JOIN produk AS p ON p.id = pt.produk_id
 ORDER BY t.id, pt.rowid`;
 
+// Every debt and payment, each customer's in date order with the balance after it.
+const KASBON_LINES = `
+CREATE TEMP TABLE csv_kasbon AS
+SELECT ${DATE_TEXT('k.tanggal')} AS tanggal, p.nama AS pelanggan, p.telepon AS telepon,
+  k.jenis AS jenis, k.jumlah AS jumlah, t.id AS nomor,
+  SUM(CASE k.jenis WHEN 'Hutang' THEN k.jumlah ELSE -k.jumlah END)
+    OVER (PARTITION BY k.pelangganId ORDER BY k.tanggal, k.rowid) AS saldo
+FROM kasbon AS k
+LEFT JOIN pelanggan AS p ON p.id = k.pelangganId
+LEFT JOIN transaksi AS t ON t.idTransaksi = k.idTransaksi
+ORDER BY p.nama COLLATE NOCASE, k.pelangganId, k.tanggal, k.rowid`;
+
 export interface CsvFiles {
   readonly sales: Blob;
   readonly expenses: Blob;
   readonly saleLines: number;
   readonly expenseRows: number;
+  /** The credit ledger; a shop that never sold on credit has no rows. */
+  readonly kasbon: Blob;
+  readonly kasbonRows: number;
 }
 
 function cell(value: SqlValue | undefined): string | number {
@@ -121,6 +146,18 @@ export async function exportShopCsv(db: Database): Promise<CsvFiles> {
       'jumlahPengeluaran',
       'keterangan',
     ]);
+    await txn.execute('DROP TABLE IF EXISTS temp.csv_kasbon');
+    await txn.execute(KASBON_LINES);
+    const kasbon = await csvParts(txn, 'temp.csv_kasbon', KASBON_COLUMNS, [
+      'tanggal',
+      'pelanggan',
+      'telepon',
+      'jenis',
+      'jumlah',
+      'nomor',
+      'saldo',
+    ]);
+    await txn.execute('DROP TABLE temp.csv_kasbon');
     await txn.execute('DROP TABLE temp.csv_sales');
     await txn.execute('DROP TABLE temp.csv_expenses');
     const type = 'text/csv;charset=utf-8';
@@ -129,6 +166,8 @@ export async function exportShopCsv(db: Database): Promise<CsvFiles> {
       expenses: new Blob(expenses.parts, { type }),
       saleLines: sales.rows,
       expenseRows: expenses.rows,
+      kasbon: new Blob(kasbon.parts, { type }),
+      kasbonRows: kasbon.rows,
     };
   });
 }

@@ -49,6 +49,19 @@ export function expectedSchema(version: number): ReadonlyMap<string, readonly st
     ['produk_transaksi', version >= 3 ? [...CART_LINE, 'sellingPrice', 'purchaseCost'] : CART_LINE],
     ['toko', version >= 5 ? [...TOKO, 'qris'] : TOKO],
   ]);
+  // Version 6 added the customers who buy on credit and their ledger.
+  if (version >= 6) {
+    tables.set('pelanggan', ['id', 'nama', 'telepon', 'catatan']);
+    tables.set('kasbon', [
+      'id',
+      'pelangganId',
+      'jenis',
+      'jumlah',
+      'tanggal',
+      'idTransaksi',
+      'catatan',
+    ]);
+  }
   // Version 1 came before the expense table.
   if (version >= 2) {
     tables.set('pengeluaran', version >= 4 ? [...PENGELUARAN, 'tanggal'] : PENGELUARAN);

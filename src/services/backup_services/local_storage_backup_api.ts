@@ -265,13 +265,19 @@ export class LocalStorageBackupApi implements BackupApi {
     try {
       const db = await this._getDB();
       const csv = await exportShopCsv(db);
-      if (csv.saleLines === 0 && csv.expenseRows === 0) throw new BackupError('nothingToExport');
+      if (csv.saleLines === 0 && csv.expenseRows === 0 && csv.kasbonRows === 0) {
+        throw new BackupError('nothingToExport');
+      }
       const stem = `warunova-${await this._storeName(db)}`;
       const day = dayText(new Date());
       return await this._handOver(
         [
           new File([csv.sales], `${stem}-penjualan-${day}.csv`, { type: csv.sales.type }),
           new File([csv.expenses], `${stem}-pengeluaran-${day}.csv`, { type: csv.expenses.type }),
+          // The credit ledger, for a shop that sells on credit.
+          ...(csv.kasbonRows > 0
+            ? [new File([csv.kasbon], `${stem}-kasbon-${day}.csv`, { type: csv.kasbon.type })]
+            : []),
         ],
         'Data penjualan dan pengeluaran Warunova',
       );
