@@ -1,10 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dynamicQris, parseQris, QRIS_MESSAGES } from '../src/lib/qris';
-import { readQr, STICKER } from './pages/qris';
+import { cameraLaunchOptions } from './fake_camera';
+import { qrVideo, readQr, STICKER } from './pages/qris';
 import { artifacts, DashboardScreen, signInAsNewAccount } from './pages/app';
 import { notice, SaleScreen, seedProducts } from './pages/sale';
 
-test.use({ viewport: { width: 360, height: 800 } });
+// The fake camera shows the shop's sticker to every scan in this file.
+test.use({
+  viewport: { width: 360, height: 800 },
+  launchOptions: cameraLaunchOptions(qrVideo(STICKER)),
+  permissions: ['camera'],
+});
 
 const shots = `${artifacts}/qris`;
 
@@ -134,4 +140,19 @@ test('without a QRIS the payment screen leads to the store profile, which refuse
   await page.getByRole('button', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Ubah Informasi Toko' }).click();
   await expect(page.getByRole('textbox', { name: 'QRIS Toko' })).toHaveValue(STICKER);
+});
+
+test('scanning the sticker with the camera fills QRIS Toko, and Save keeps it', async ({
+  page,
+}) => {
+  await signInAsNewAccount(page, 'Kasir Pindai');
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Ubah Informasi Toko' }).click();
+  const field = page.getByRole('textbox', { name: 'QRIS Toko' });
+  await expect(field).toHaveValue('');
+  await page.getByRole('button', { name: 'Pindai QRIS' }).click();
+  await expect(field).toHaveValue(STICKER, { timeout: 15_000 });
+  await expect(page.getByText('Merchant: WARUNG BU SITI')).toBeVisible();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect.poll(async () => (await storedToko(page))[0]?.['qris']).toBe(STICKER);
 });
