@@ -312,5 +312,12 @@ test('a Bluetooth printer that drops the link mid-receipt gives a notice; printi
   state = await printer(page);
   expect(state.requests).toBe(1);
   expect(state.paper.flat().length).toBe(wholeLength);
+
+  // "Pilih printer lain" asks the browser for a printer again.
+  await page.getByRole('button', { name: 'Cetak', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cetak Struk' });
+  await dialog.getByRole('checkbox', { name: 'Pilih printer lain' }).check();
+  await dialog.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await expect.poll(async () => (await printer(page)).requests).toBe(2);
   expect(await storedSale(page)).toEqual(before);
 });

@@ -145,6 +145,10 @@ export async function printOverBluetooth(
 /** Forgets the printer, so that the next print asks which one to use. */
 export async function forgetPrinter(): Promise<void> {
   await (await getKeyValueStore()).remove(PRINTER_KEY);
-  if (link && connected) await link.disconnect();
+  if (link && connected) {
+    await link.disconnect();
+    // The library reports the drop in a later task; let it land before the next print counts.
+    await nextTask();
+  }
   connected = null;
 }

@@ -6,7 +6,11 @@ import Fab from '@mui/material/Fab';
 import PrintIcon from '@mui/icons-material/Print';
 import { dynamicQris, parseQris } from '../../lib/qris';
 import { showNotice } from '../../lib/notices';
-import { bluetoothPrintingAvailable, printOverBluetooth } from '../../platform/bluetooth_printer';
+import {
+  bluetoothPrintingAvailable,
+  forgetPrinter,
+  printOverBluetooth,
+} from '../../platform/bluetooth_printer';
 import { debugLog } from '../../platform/debug_log';
 import {
   openSystemPrint,
@@ -95,6 +99,7 @@ export function ReceiptPrintButton({
       return;
     }
     setBusy(true);
+    if (choice.otherPrinter) await forgetPrinter();
     const outcome = await printOverBluetooth(document, choice.columns);
     if (shown.current) setBusy(false);
     switch (outcome) {

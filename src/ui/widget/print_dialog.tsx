@@ -18,6 +18,8 @@ import { greyFontStyle } from '../../shared/share';
 
 export interface PrintChoice extends PrintSettings {
   readonly withQris: boolean;
+  /** Forget the remembered Bluetooth printer and pick one again. */
+  readonly otherPrinter: boolean;
 }
 
 export function PrintDialog({
@@ -39,6 +41,7 @@ export function PrintDialog({
   const [mode, setMode] = useState<PrintMode>(initial.mode);
   const [columns, setColumns] = useState<PrinterColumns>(initial.columns);
   const [withQris, setWithQris] = useState(false);
+  const [otherPrinter, setOtherPrinter] = useState(false);
   const shownMode: PrintMode = bluetoothAvailable ? mode : 'system';
 
   return (
@@ -79,6 +82,15 @@ export function PrintDialog({
               <FormControlLabel value="32" control={<Radio />} label="58 mm (32 kolom)" />
               <FormControlLabel value="48" control={<Radio />} label="80 mm (48 kolom)" />
             </RadioGroup>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={otherPrinter}
+                  onChange={(event) => setOtherPrinter(event.target.checked)}
+                />
+              }
+              label="Pilih printer lain"
+            />
           </>
         ) : null}
         {qrisAvailable ? (
@@ -99,7 +111,7 @@ export function PrintDialog({
         </Button>
         <Button
           variant="contained"
-          onClick={() => onPrint({ mode: shownMode, columns, withQris })}
+          onClick={() => onPrint({ mode: shownMode, columns, withQris, otherPrinter })}
           sx={{ textTransform: 'none' }}
         >
           Cetak
