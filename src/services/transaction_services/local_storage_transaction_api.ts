@@ -12,7 +12,7 @@ import type { FinishResult, TransactionApi } from './transaction_api';
 import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
-import { BARS_SQL, BEST_SELLERS_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
+import { PICTURE_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
 
 /**
  * Newest first by the instant, whatever form a file made elsewhere stored it in ("T" or a space,
@@ -246,33 +246,31 @@ export class LocalStorageTransactionApi implements TransactionApi {
 
   async getReportPicture(period: ReportPeriod, now: Date = new Date()): Promise<ReportPicture> {
     const db = await this._getDB();
-    const args = periodArgs(period, now);
-    // One read transaction: the bars, the best sellers and the counts see the same sales.
-    const [bars, sellers, [counts]] = await db.transaction(async (txn) => [
-      await txn.rawQuery(BARS_SQL, args),
-      await txn.rawQuery(BEST_SELLERS_SQL, args),
-      await txn.rawQuery(REPORT_SQL, args),
-    ]);
+    const rows = await db.rawQuery(PICTURE_SQL, periodArgs(period, now));
     const whole = (name: string, value: unknown): number => readWholeNumber(name, value) ?? 0;
+    const of = (kind: string) => rows.filter((r) => r['kind'] === kind);
+    const counts = of('count')[0];
     return new ReportPicture({
       period,
-      saleCount: whole('saleCount', counts?.['saleCount']),
-      undatedExpenses: whole('undatedExpenses', counts?.['undatedExpenses']),
+      saleCount: whole('saleCount', counts?.['sales']),
+      undatedExpenses: whole('undatedExpenses', counts?.['figure']),
       bars: fillBars(
         period,
         now,
-        bars.map((r) => ({
+        of('bar').map((r) => ({
           key: String(r['key']),
           sales: whole('sales', r['sales']),
-          profit: whole('profit', r['profit']),
+          profit: whole('profit', r['figure']),
         })),
       ),
-      bestSellers: sellers.map((r) => ({
-        produkId: String(r['produkId']),
-        produkName: typeof r['produkName'] === 'string' ? r['produkName'] : null,
-        quantity: whole('quantity', r['quantity']),
-        sales: whole('sales', r['sales']),
-      })),
+      bestSellers: of('best')
+        .sort((a, b) => whole('rank', a['rank']) - whole('rank', b['rank']))
+        .map((r) => ({
+          produkId: String(r['key']),
+          produkName: typeof r['produkName'] === 'string' ? r['produkName'] : null,
+          quantity: whole('quantity', r['figure']),
+          sales: whole('sales', r['sales']),
+        })),
     });
   }
 

@@ -1,7 +1,10 @@
-// The report's aggregate statements, for every finished sale or for a period ending today.
-// Dates are stored as text in several forms (local, "Z", an offset); julianday(date, 'utc') reads
-// each as an instant, and 'localtime' puts it back on the phone's calendar. The engine's local
-// time follows the time zone of the thread that runs it (the browser's, or TZ under Node).
+// The report's aggregate statements, for every finished sale or for a period of whole days ending
+// today, in the phone's time zone. A period is a range of local calendar days, compared as
+// "YYYY-MM-DD" text. Dates are stored in several forms: the app's own local text is its day as it
+// stands (cheap, and nearly every row); a form with "T", "Z" or an offset is read as an instant by
+// julianday(date, 'utc') and put back on the local calendar by 'localtime' (dear: each call asks
+// the time zone). The engine's local time follows the thread that runs it (the browser's time
+// zone, or TZ under Node).
 
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { ReportBar, ReportPeriod } from './models/report_period';
@@ -20,17 +23,44 @@ export function periodArgs(period: ReportPeriod, now: Date): SqlValue[] {
   return [now.toISOString(), start ?? '+0 days', start === null ? 1 : 0];
 }
 
-const INSTANT = "julianday(date, 'utc')";
+/** The local calendar day of a stored date text, or NULL when it is not a date. */
+function localDay(column: string): string {
+  const time = `substr(${column}, 12)`;
+  const isLocalText =
+    `length(${column}) >= 19 AND substr(${column}, 11, 1) = ' ' AND substr(${column}, -1) <> 'Z'` +
+    ` AND instr(${time}, '+') = 0 AND instr(${time}, '-') = 0` +
+    ` AND date(substr(${column}, 1, 10)) = substr(${column}, 1, 10)`;
+  return `CASE WHEN ${isLocalText} THEN substr(${column}, 1, 10)
+    ELSE date(julianday(${column}, 'utc'), 'localtime') END`;
+}
+
+// Offsets reach at most 14 hours: a date text whose own day is more than a day off the period's
+// cannot fall in it, so a plain text comparison (cheap) leaves most rows out before their local
+// day is worked out.
+const BOUNDS = `
+bounds AS (
+  SELECT date(?1, 'localtime', 'start of day', ?2) AS lo,
+         date(?1, 'localtime', 'start of day', '+1 day') AS hi,
+         date(?1, 'localtime', 'start of day', ?2, '-1 day') AS wideLo,
+         date(?1, 'localtime', 'start of day', '+2 days') AS wideHi)`;
+const NEAR_PERIOD = '(date >= bounds.wideLo AND date < bounds.wideHi)';
+const SALE_DAY = localDay('date');
 
 // Finished sales of the period. MATERIALIZED: read once, used by every total.
-const PICKED = `
-bounds AS (
-  SELECT julianday(?1, 'localtime', 'start of day', ?2, 'utc') AS lo,
-         julianday(?1, 'localtime', 'start of day', '+1 day', 'utc') AS hi),
+const PICKED = `${BOUNDS},
 picked AS MATERIALIZED (
-  SELECT idTransaksi, totalPenjualan, discount, ${INSTANT} AS jd
-  FROM transaksi, bounds
-  WHERE status = 'Success' AND (?3 OR (${INSTANT} >= bounds.lo AND ${INSTANT} < bounds.hi)))`;
+  SELECT idTransaksi, totalPenjualan, discount FROM transaksi, bounds
+  WHERE status = 'Success'
+    AND (?3 OR (${NEAR_PERIOD} AND ${SALE_DAY} >= bounds.lo AND ${SALE_DAY} < bounds.hi)))`;
+
+// The same sales with their local day, for the chart (every sale has one but an unreadable date).
+const PICKED_BY_DAY = `${BOUNDS},
+dated AS MATERIALIZED (
+  SELECT idTransaksi, totalPenjualan, discount, ${SALE_DAY} AS day FROM transaksi, bounds
+  WHERE status = 'Success' AND (?3 OR ${NEAR_PERIOD})),
+picked AS MATERIALIZED (
+  SELECT dated.* FROM dated, bounds
+  WHERE ?3 OR (day >= bounds.lo AND day < bounds.hi))`;
 
 // A line counts at the prices kept when its sale was finished; lines finished before prices were
 // kept count at the product's current prices; missing figures count as 0.
@@ -38,54 +68,64 @@ const LINE_MARGIN = `(COALESCE(pt.sellingPrice, p.sellingPrice, 0)
   - COALESCE(pt.purchaseCost, p.purchaseCost, 0)) * pt.quantity`;
 const LINE_SALES = 'COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity';
 
-const EXPENSE_IN_PERIOD = `(?3 OR (julianday(tanggal, 'utc') >= bounds.lo
-  AND julianday(tanggal, 'utc') < bounds.hi))`;
+const EXPENSE_DAY = localDay('tanggal');
+const EXPENSE_IN_PERIOD = `(?3 OR (tanggal >= bounds.wideLo AND tanggal < bounds.wideHi
+  AND ${EXPENSE_DAY} >= bounds.lo AND ${EXPENSE_DAY} < bounds.hi))`;
+const UNDATED_EXPENSES = `(SELECT COUNT(*) FROM pengeluaran WHERE ${EXPENSE_DAY} IS NULL)`;
 
 /**
  * The four figures in one statement, a consistent snapshot. Profit is the margin of each piece
  * sold less the discounts. An expense without a date counts only when every sale does.
  */
 export const REPORT_SQL = `
-WITH ${PICKED}
+WITH ${PICKED},
+line_totals AS (
+  SELECT COALESCE(SUM(pt.quantity), 0) AS totalItem, COALESCE(SUM(${LINE_MARGIN}), 0) AS margin
+  FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
+  WHERE pt.transaction_Id IN (SELECT idTransaksi FROM picked))
 SELECT
   (SELECT COALESCE(SUM(totalPenjualan), 0) FROM picked) AS sales,
   (SELECT COALESCE(SUM(discount), 0) FROM picked) AS discount,
   (SELECT COUNT(*) FROM picked) AS saleCount,
-  (SELECT COALESCE(SUM(quantity), 0) FROM produk_transaksi
-     WHERE transaction_Id IN (SELECT idTransaksi FROM picked)) AS totalItem,
-  (SELECT COALESCE(SUM(${LINE_MARGIN}), 0)
-     FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
-     WHERE pt.transaction_Id IN (SELECT idTransaksi FROM picked)) AS margin,
+  (SELECT totalItem FROM line_totals) AS totalItem,
+  (SELECT margin FROM line_totals) AS margin,
   (SELECT SUM(jumlahPengeluaran) FROM pengeluaran, bounds WHERE ${EXPENSE_IN_PERIOD})
      AS jumlahPengeluaran,
-  (SELECT COUNT(*) FROM pengeluaran WHERE julianday(tanggal, 'utc') IS NULL) AS undatedExpenses`;
+  ${UNDATED_EXPENSES} AS undatedExpenses`;
 
-/** Sales and profit per day, or per month for every sale; sales without a readable date are left out. */
-export const BARS_SQL = `
-WITH ${PICKED},
-margin AS (
-  SELECT pt.transaction_Id AS idTransaksi, SUM(${LINE_MARGIN}) AS margin
+/**
+ * The picture in one statement, so that the sales and their lines are read once: rows of kind
+ * 'bar' (sales and profit per day, or per month for every sale; sales without a readable date
+ * have no bar), 'best' (the five products with the most pieces, in order) and one 'count' row
+ * (finished sales of the period, undated expenses).
+ */
+export const PICTURE_SQL = `
+WITH ${PICKED_BY_DAY},
+line AS MATERIALIZED (
+  SELECT pt.transaction_Id AS idTransaksi, pt.produk_id AS produkId, p.produkName AS produkName,
+    pt.quantity AS quantity, ${LINE_SALES} AS sales, ${LINE_MARGIN} AS margin
   FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
-  WHERE pt.transaction_Id IN (SELECT idTransaksi FROM picked)
-  GROUP BY pt.transaction_Id)
-SELECT CASE WHEN ?3 THEN strftime('%Y-%m', jd, 'localtime') ELSE date(jd, 'localtime') END AS key,
-  COALESCE(SUM(totalPenjualan), 0) AS sales,
-  COALESCE(SUM(margin.margin), 0) - COALESCE(SUM(discount), 0) AS profit
-FROM picked LEFT JOIN margin USING (idTransaksi)
-WHERE jd IS NOT NULL
-GROUP BY key
-ORDER BY key`;
-
-/** The five products with the most pieces sold in the period. */
-export const BEST_SELLERS_SQL = `
-WITH ${PICKED}
-SELECT pt.produk_id AS produkId, p.produkName AS produkName,
-  COALESCE(SUM(pt.quantity), 0) AS quantity, COALESCE(SUM(${LINE_SALES}), 0) AS sales
-FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
-WHERE pt.transaction_Id IN (SELECT idTransaksi FROM picked)
-GROUP BY pt.produk_id
-ORDER BY quantity DESC, sales DESC, produkName
-LIMIT 5`;
+  WHERE pt.transaction_Id IN (SELECT idTransaksi FROM picked)),
+sale_margin AS (SELECT idTransaksi, SUM(margin) AS margin FROM line GROUP BY idTransaksi),
+bar AS (
+  SELECT CASE WHEN ?3 THEN substr(day, 1, 7) ELSE day END AS key,
+    COALESCE(SUM(totalPenjualan), 0) AS sales,
+    COALESCE(SUM(sale_margin.margin), 0) - COALESCE(SUM(discount), 0) AS profit
+  FROM picked LEFT JOIN sale_margin USING (idTransaksi)
+  WHERE day IS NOT NULL
+  GROUP BY key),
+best AS (
+  SELECT produkId, MAX(produkName) AS produkName,
+    COALESCE(SUM(quantity), 0) AS quantity, COALESCE(SUM(sales), 0) AS sales
+  FROM line GROUP BY produkId
+  ORDER BY quantity DESC, sales DESC, produkName
+  LIMIT 5)
+SELECT 'bar' AS kind, key, sales, profit AS figure, NULL AS produkName, 0 AS rank FROM bar
+UNION ALL
+SELECT 'best', produkId, sales, quantity, produkName,
+  row_number() OVER (ORDER BY quantity DESC, sales DESC, produkName) FROM best
+UNION ALL
+SELECT 'count', NULL, (SELECT COUNT(*) FROM picked), ${UNDATED_EXPENSES}, NULL, 0`;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
