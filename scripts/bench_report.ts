@@ -103,3 +103,6 @@ for (const { period, label } of REPORT_PERIODS) {
       `  ${top ? `${top.produkName} (${top.quantity} pcs)` : '-'}`,
   );
 }
+
+// A module, for the top-level awaits.
+export {};
