@@ -67,7 +67,18 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
   private async _onSubscribtionRequested(event: KasbonEventSubsRequest, emit: Emit): Promise<void> {
     this.pelangganId = event.pelangganId;
     emit(this.state.copyWith({ status: KasbonStateStatus.loading }));
-    await emit.onEach(this.pelangganRepository.getPelanggan(), () => void this.read(emit), {
+    // Read first, ahead of the list's own reload in the database's queue: the page draws sooner.
+    void this.read(emit);
+    let replayed = false;
+    const changed = () => {
+      // The list as it was when we subscribed: the read above covers it.
+      if (!replayed) {
+        replayed = true;
+        return;
+      }
+      void this.read(emit);
+    };
+    await emit.onEach(this.pelangganRepository.getPelanggan(), changed, {
       onError: (error) => {
         if (!(error instanceof LoadError)) throw error;
         showNotice(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, 'red');

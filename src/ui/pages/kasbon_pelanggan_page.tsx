@@ -33,6 +33,7 @@ import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { openExternal } from '../../platform/open_external';
 import { JENIS_HUTANG } from '../../services/pelanggan_services/models/kasbon';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
+import type { BarisKasbon } from '../../services/pelanggan_services/models/ringkasan_kasbon';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { formatCurrency, reformatCurrencyInput } from '../../shared/currency';
@@ -44,7 +45,7 @@ import {
   white,
 } from '../../shared/share';
 import { PelangganFormDialog, PelangganProvider, shownPhone } from '../widget/kasbon_common';
-import { saldoLabel } from '../widget/kasbon_rows';
+import { saldoLabel, WindowedList } from '../widget/kasbon_rows';
 import { LoadFailed } from '../widget/load_failed';
 import { green, redAccent } from '../widget/material_colors';
 import { GeneralPage } from './general_page';
@@ -163,40 +164,14 @@ export function KasbonPelangganPage({ pelanggan: given }: { pelanggan: Pelanggan
         ) : kasbon && kasbon.baris.length === 0 ? (
           <Typography sx={greyFontStyle}>Belum ada kasbon.</Typography>
         ) : (
-          <Box role="list" aria-label="Riwayat kasbon">
-            {kasbon?.baris.map(({ kasbon: entry, saldoSetelah }) => {
-              const hutang = entry.jenis === JENIS_HUTANG;
-              return (
-                <Box
-                  role="listitem"
-                  key={entry.id}
-                  sx={{
-                    bgcolor: white,
-                    borderRadius: '8px',
-                    px: '12px',
-                    py: '8px',
-                    mb: '6px',
-                    display: 'flex',
-                    gap: '8px',
-                  }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={blackFontStyle3}>{hutang ? 'Kasbon belanja' : 'Pembayaran'}</Box>
-                    <Box sx={{ ...greyFontStyle, fontSize: 12 }}>{shownDate(entry.tanggal)}</Box>
-                  </Box>
-                  <Box sx={{ textAlign: 'right', flex: 'none' }}>
-                    <Box sx={{ ...blackFontStyle3, color: hutang ? redAccent : green }}>
-                      {hutang ? '+' : '-'}
-                      {formatCurrency(entry.jumlah)}
-                    </Box>
-                    <Box sx={{ ...greyFontStyle, fontSize: 12 }}>
-                      Saldo {formatCurrency(saldoSetelah)}
-                    </Box>
-                  </Box>
-                </Box>
-              );
-            })}
-          </Box>
+          <WindowedList
+            items={kasbon?.baris ?? []}
+            getKey={(b) => b.kasbon.id}
+            estimate={60}
+            gap={6}
+            label="Riwayat kasbon"
+            render={(b) => <LedgerRow baris={b} />}
+          />
         )}
         <Box sx={{ pt: '16px', display: 'flex', justifyContent: 'center' }}>
           <Button color="error" onClick={() => setDeleting(true)} sx={{ textTransform: 'none' }}>
@@ -271,6 +246,34 @@ export function KasbonPelangganPage({ pelanggan: given }: { pelanggan: Pelanggan
   );
 }
 
+function LedgerRow({ baris: { kasbon: entry, saldoSetelah } }: { baris: BarisKasbon }) {
+  const hutang = entry.jenis === JENIS_HUTANG;
+  return (
+    <Box
+      sx={{
+        bgcolor: white,
+        borderRadius: '8px',
+        px: '12px',
+        py: '8px',
+        display: 'flex',
+        gap: '8px',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={blackFontStyle3}>{hutang ? 'Kasbon belanja' : 'Pembayaran'}</Box>
+        <Box sx={{ ...greyFontStyle, fontSize: 12 }}>{shownDate(entry.tanggal)}</Box>
+      </Box>
+      <Box sx={{ textAlign: 'right', flex: 'none' }}>
+        <Box sx={{ ...blackFontStyle3, color: hutang ? redAccent : green }}>
+          {hutang ? '+' : '-'}
+          {formatCurrency(entry.jumlah)}
+        </Box>
+        <Box sx={{ ...greyFontStyle, fontSize: 12 }}>Saldo {formatCurrency(saldoSetelah)}</Box>
+      </Box>
+    </Box>
+  );
+}
+
 /** The amount received; closes once the store has it, or once the holder asks about a deposit. */
 function PembayaranDialog({ onClose, saldo }: { onClose: () => void; saldo: number }) {
   const bloc = useProvided(KasbonBloc);
@@ -339,7 +342,8 @@ function KasbonPelangganRoute({ pelanggan }: { pelanggan: Pelanggan }) {
   const pelangganRepository = useProvided(PelangganRepository);
   const tokoRepository = useProvided(TokoRepository);
   return (
-    <PelangganProvider>
+    // The page's ledger holder follows the list; this one only edits and deletes.
+    <PelangganProvider follow={false}>
       <BlocProvider
         as={TokoBloc}
         create={() => new TokoBloc(tokoRepository)}

@@ -20,14 +20,25 @@ import type { Pelanggan } from '../../services/pelanggan_services/models/pelangg
 import type { PelangganSaldo } from '../../services/pelanggan_services/models/ringkasan_kasbon';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 
-/** Offers a customers' holder to a route, following the list from its first use. */
-export function PelangganProvider({ children }: { children: ReactNode }) {
+/**
+ * Offers a customers' holder to a route, following the list from its first use; with
+ * `follow={false}` it only carries saves and deletes.
+ */
+export function PelangganProvider({
+  children,
+  follow = true,
+}: {
+  children: ReactNode;
+  follow?: boolean;
+}) {
   const pelangganRepository = useProvided(PelangganRepository);
   return (
     <BlocProvider
       as={PelangganBloc}
       create={() => new PelangganBloc(pelangganRepository)}
-      onCreate={(bloc) => bloc.add(new PelangganEventSubsRequest())}
+      onCreate={(bloc) => {
+        if (follow) bloc.add(new PelangganEventSubsRequest());
+      }}
     >
       {children}
     </BlocProvider>

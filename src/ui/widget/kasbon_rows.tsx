@@ -1,6 +1,5 @@
-// The customers of the credit screen. Only the rows in view are in the page: a shop may keep
-// hundreds of customers.
-import { useLayoutEffect, useRef, useState } from 'react';
+// The customers of the credit screen, and the windowed list that draws them.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -71,12 +70,24 @@ function PelangganRow({
   );
 }
 
-export function KasbonRows({
-  pelanggan,
-  onTap,
+/**
+ * A list of which only the rows in view are in the page, inside the page's scrolling body: a
+ * shop may keep hundreds of customers, and a customer thousands of entries.
+ */
+export function WindowedList<T>({
+  items,
+  getKey,
+  estimate,
+  label,
+  gap = 8,
+  render,
 }: {
-  pelanggan: readonly PelangganSaldo[];
-  onTap: (p: PelangganSaldo) => void;
+  items: readonly T[];
+  getKey: (item: T) => string;
+  estimate: number;
+  label: string;
+  gap?: number;
+  render: (item: T) => ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -101,10 +112,13 @@ export function KasbonRows({
   // The virtualizer re-renders this component itself on every scroll.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: pelanggan.length,
+    count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (index) => pelanggan[index]?.pelanggan.id ?? index,
+    estimateSize: () => estimate,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : getKey(item);
+    },
     overscan: 6,
     scrollMargin,
     useFlushSync: false,
@@ -114,31 +128,51 @@ export function KasbonRows({
     <Box
       ref={list}
       role="list"
-      aria-label="Daftar Pelanggan"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: '16px' }}
+      aria-label={label}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
-        const item = pelanggan[row.index];
-        if (!item) return null;
+        const item = items[row.index];
+        if (item === undefined) return null;
         return (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             ref={virtualizer.measureElement}
             data-index={row.index}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               transform: `translateY(${row.start - scrollMargin}px)`,
-              pb: '8px',
+              paddingBottom: gap,
             }}
           >
-            <PelangganRow item={item} onTap={onTap} />
-          </Box>
+            {render(item)}
+          </div>
         );
       })}
+    </Box>
+  );
+}
+
+export function KasbonRows({
+  pelanggan,
+  onTap,
+}: {
+  pelanggan: readonly PelangganSaldo[];
+  onTap: (p: PelangganSaldo) => void;
+}) {
+  return (
+    <Box sx={{ mx: '16px' }}>
+      <WindowedList
+        items={pelanggan}
+        getKey={(item) => item.pelanggan.id}
+        estimate={ROW_ESTIMATE}
+        label="Daftar Pelanggan"
+        render={(item) => <PelangganRow item={item} onTap={onTap} />}
+      />
     </Box>
   );
 }
