@@ -90,8 +90,8 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
     try {
       await this.produksRepository.deleteAllProduk();
       this.emitStatus(emit, ProdukStateStatus.loading);
-    } catch {
-      emit(this.failed('Peringatan', PRODUK_DELETE_ALL_FAILED));
+    } catch (error) {
+      emit(this.failed('Peringatan', PRODUK_DELETE_ALL_FAILED, error));
     }
   }
 
@@ -106,8 +106,8 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
       }
       this.emitStatus(emit, ProdukStateStatus.loading);
       showNotice('Peringatan', 'Produk berhasil di hapus', 'red');
-    } catch {
-      emit(this.failed('Peringatan', PRODUK_DELETE_FAILED));
+    } catch (error) {
+      emit(this.failed('Peringatan', PRODUK_DELETE_FAILED, error));
     }
   }
 

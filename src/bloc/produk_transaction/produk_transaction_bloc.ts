@@ -122,9 +122,9 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
     try {
       await this.produkTransactionsRepository.deleteAllProdukTransaction();
       this.emitStatus(emit, ProdukTransactionStateStatus.loading);
-    } catch {
+    } catch (error) {
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
-      showNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, 'red');
+      showFailureNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, error);
     }
   }
 
@@ -143,7 +143,7 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
         return;
       }
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
-      showNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, 'red');
+      showFailureNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, error);
     }
   }
 

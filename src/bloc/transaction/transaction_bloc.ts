@@ -153,9 +153,9 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     try {
       await this.transactionsRepository.deleteAllProduk();
       this.emitStatus(emit, TransactionStateStatus.loading);
-    } catch {
+    } catch (error) {
       this.emitStatus(emit, TransactionStateStatus.failure);
-      showNotice(WARNING_TITLE, 'Riwayat transaksi gagal dihapus. Coba lagi.', 'red');
+      showFailureNotice(WARNING_TITLE, 'Riwayat transaksi gagal dihapus. Coba lagi.', error);
     }
   }
 
