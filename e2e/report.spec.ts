@@ -171,6 +171,7 @@ test('the period choice, the chart and the best sellers follow the local calenda
   // The figures under the docked button scroll into view; the storage line is last.
   const storage = page.getByLabel('Penyimpanan');
   await storage.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e-artifacts/report/bottom.png' });
   await expect(storage).toContainText('Penyimpanan terpakai');
   const fab = await page.getByRole('button', { name: 'Point of Sale' }).boundingBox();
   const line = await storage.boundingBox();
