@@ -6,72 +6,15 @@
 // each with the rows windowed (the app) and with every row in the page (a switch that only a
 // browser-test build reads), as a ratio from one run.
 //
-// Builds the app with VITE_E2E=1 into BENCH_OUT_DIR (default /tmp/dist-bench-history; set
-// BENCH_SKIP_BUILD=1 to reuse it), serves it with vite preview on a free port and signs in
-// through the local Auth emulator (started if it is not running).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+// Builds the app, serves it and signs in as the product-list bench does; the shop is written in
+// one SQL transaction (a repository call per row would take many minutes).
 import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions, phoneViewport } from '../e2e/chromium';
-import { seedShop, type SeedShop } from '../e2e/pages/history';
-import { emulatorAnswers, startEmulator } from './emulator.mjs';
+import { UNWINDOWED_SWITCH_KEY } from '../src/ui/widget/transaction_rows';
+import { startEmulator, stopEmulator } from './emulator.mjs';
 
 const SALES = 5000;
 const PRODUCTS = 10000;
-const SWITCH_KEY = 'warunova.bench.unwindowedHistory';
-const outDir = process.env.BENCH_OUT_DIR ?? '/tmp/dist-bench-history';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function waitForServer(url: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`No server at ${url}`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN WITH GOOGLE' }).click();
-  const chooser = page.getByRole('dialog');
-  const add = chooser.getByRole('button', { name: 'Tambah akun' });
-  if (await add.isVisible()) await add.click();
-  await chooser.getByLabel('Nama').fill('Bench');
-  await chooser.getByLabel('Email').fill(`bench.${Date.now()}@example.com`);
-  await chooser.getByRole('button', { name: 'Lanjut' }).click();
-  await page.getByRole('heading', { name: 'Warunova & INV' }).waitFor({ timeout: 30_000 });
-}
-
-function bigShop(): SeedShop {
-  const products = Array.from({ length: PRODUCTS }, (_, i) => ({
-    name: `Produk ${i + 1}`,
-    price: 1000 + (i % 50) * 500,
-    cost: 500 + (i % 50) * 300,
-    stock: 1_000_000,
-  }));
-  const sales = Array.from({ length: SALES }, (_, i) => ({
-    lines: [{ product: i % PRODUCTS, quantity: 1 + (i % 3) }],
-    finished: true,
-    note: i % 7 === 0 ? 'Lunas' : null,
-  }));
-  return { products, sales };
-}
 
 interface Figures {
   readonly firstFrameMs: number;
@@ -138,39 +81,17 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) {
-    console.log(`Building the browser-test app into ${outDir} ...`);
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
-      env: { ...process.env, VITE_E2E: '1' },
-      stdio: 'ignore',
-    });
-    if (build.status !== 0) throw new Error('vite build failed');
-  }
-  if (!(await emulatorAnswers(1000))) await startEmulator();
-
+  process.env.BENCH_OUT_DIR ??= '/tmp/warunova-bench-history-dist';
+  const { build, fillCatalogue, fillSales, freePort, printFigures, serve, signIn } =
+    await import('./bench_product_list');
+  build();
+  const emulator = await startEmulator();
   const port = await freePort();
-  const server: ChildProcess = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--outDir',
-      outDir,
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  const baseURL = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ ...chromiumLaunchOptions, headless: true });
+  const server = await serve(port);
+  const browser = await chromium.launch(chromiumLaunchOptions);
   try {
-    await waitForServer(`${baseURL}/`);
     const context = await browser.newContext({
-      baseURL,
+      baseURL: `http://127.0.0.1:${port}`,
       viewport: phoneViewport,
       isMobile: true,
       hasTouch: true,
@@ -183,7 +104,8 @@ async function main(): Promise<void> {
     await signIn(page);
 
     const seeding = performance.now();
-    await seedShop(page, bigShop());
+    await fillCatalogue(page, PRODUCTS);
+    await fillSales(page, SALES, PRODUCTS);
     console.log(
       `Seeded ${SALES} finished sales and ${PRODUCTS} products in ` +
         `${((performance.now() - seeding) / 1000).toFixed(1)} s`,
@@ -191,34 +113,40 @@ async function main(): Promise<void> {
 
     const windowed = await measure(page);
     await backToDashboard(page);
-    await page.evaluate((key) => localStorage.setItem(key, '1'), SWITCH_KEY);
+    await page.evaluate((key) => localStorage.setItem(key, '1'), UNWINDOWED_SWITCH_KEY);
     const unwindowed = await measure(page);
     await backToDashboard(page);
-    await page.evaluate((key) => localStorage.removeItem(key), SWITCH_KEY);
+    await page.evaluate((key) => localStorage.removeItem(key), UNWINDOWED_SWITCH_KEY);
 
-    const row = (name: string, f: Figures) =>
-      `${name.padEnd(12)} first frame ${f.firstFrameMs.toFixed(0).padStart(6)} ms   ` +
-      `longest scroll frame ${f.longestScrollFrameMs.toFixed(0).padStart(6)} ms   ` +
-      `rows in page ${f.rowsInPage}`;
-    console.log(
-      `\nHistory of ${SALES} sales, Chromium ${phoneViewport.width}x${phoneViewport.height}`,
-    );
-    console.log(row('windowed', windowed));
-    console.log(row('unwindowed', unwindowed));
-    console.log(
-      `ratio (unwindowed / windowed): first frame ` +
-        `${(unwindowed.firstFrameMs / windowed.firstFrameMs).toFixed(1)}x, longest scroll frame ` +
-        `${(unwindowed.longestScrollFrameMs / windowed.longestScrollFrameMs).toFixed(1)}x (one run)`,
+    printFigures(
+      `History of ${SALES} sales, Chromium ${phoneViewport.width}x${phoneViewport.height}, ` +
+        'windowed against every row in the page, one run',
+      [
+        {
+          name: 'tap to first frame',
+          ours: windowed.firstFrameMs,
+          goal: '<= 150 ms',
+          plain: unwindowed.firstFrameMs,
+        },
+        {
+          name: 'longest frame while scrolling',
+          ours: windowed.longestScrollFrameMs,
+          goal: '<= 50 ms',
+          plain: unwindowed.longestScrollFrameMs,
+        },
+        {
+          name: 'rows in the page',
+          ours: windowed.rowsInPage,
+          goal: 'in view',
+          plain: unwindowed.rowsInPage,
+          unit: '',
+        },
+      ],
     );
   } finally {
     await browser.close();
-    if (server.pid) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        server.kill();
-      }
-    }
+    if (server.pid) process.kill(-server.pid);
+    if (!emulator.reused) await stopEmulator();
   }
 }
 

@@ -1,9 +1,9 @@
 // Figures for the product list with 5,000 products, printed, not asserted.
 // Run: npx tsx scripts/bench_product_list.ts
 //
-// Builds the browser-test app (VITE_E2E=1) unless BENCH_OUT_DIR already holds one, serves it,
-// signs a new account in through the Auth emulator in Debian's Chromium at 390x844, fills the
-// catalogue, then measures, for the windowed list and for the same list drawn whole
+// Builds the browser-test app (VITE_E2E=1) into BENCH_OUT_DIR (not with BENCH_PREBUILT=1: the
+// runner built it), serves it, signs a new account in through the Auth emulator in Debian's
+// Chromium at 390x844, fills the catalogue, then measures, for the windowed list and for the same list drawn whole
 // (`?bench-plain-list`, read only by a browser-test build):
 //   1. open: from the tap on the "Produk" card to the frame after the first row is in the page;
 //   2. scroll: from top to bottom, a step per frame, the longest frame and the longest long task.
@@ -25,6 +25,9 @@ interface Figures {
   openMs: number;
   rowsInPage: number;
   longestFrameMs: number;
+  /** Frames over the 50 ms goal, of every frame of the scroll. */
+  slowFrames: number;
+  frames: number;
   longestTaskMs: number;
 }
 
@@ -40,9 +43,10 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Builds the app, unless the bench runner (scripts/bench_all.mjs) already built it. */
 export function build(): void {
-  if (existsSync(join(outDir, 'index.html'))) {
-    console.log(`Reusing the build in ${outDir}`);
+  if (process.env.BENCH_PREBUILT === '1') {
+    if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No build in ${outDir}`);
     return;
   }
   console.log(`Building the browser-test app into ${outDir} ...`);
@@ -125,6 +129,67 @@ export async function fillCatalogue(page: Page, count = PRODUCTS): Promise<void>
   }, count);
 }
 
+/**
+ * `count` finished sales of one or two lines each over the products `fillCatalogue` stored,
+ * a minute apart back from now, in one SQL transaction; then every store reloads. The figures
+ * and kept prices are those a finished sale records; stock is left as it is.
+ */
+export async function fillSales(page: Page, count: number, products: number): Promise<void> {
+  await page.evaluate(
+    async ({ count, products }) => {
+      type Txn = { insert(table: string, row: unknown, options?: unknown): Promise<unknown> };
+      type Db = { transaction(body: (txn: Txn) => Promise<void>): Promise<void> };
+      type Services = {
+        databaseHelper: { getDB(): Promise<Db> };
+        resetStores(): Promise<void>;
+      };
+      const services = (window as unknown as { __warunova?: { services: Services } }).__warunova
+        ?.services;
+      if (!services) throw new Error('Not a browser-test build');
+      const db = await services.databaseHelper.getDB();
+      const now = Date.now();
+      await db.transaction(async (txn) => {
+        for (let i = 0; i < count; i++) {
+          const idTransaksi = crypto.randomUUID();
+          const d = new Date(now - i * 60_000);
+          const date =
+            `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-` +
+            `${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:` +
+            `${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}.000`;
+          let pieces = 0;
+          let total = 0;
+          for (let line = 0; line < 1 + (i % 2); line++) {
+            const p = (i * 7 + line * 13) % products;
+            const quantity = 1 + ((i + line) % 3);
+            pieces += quantity;
+            total += (1500 + p * 7) * quantity;
+            await txn.insert('produk_transaksi', {
+              id: crypto.randomUUID(),
+              transaction_Id: idTransaksi,
+              produk_id: `bench-${p}`,
+              quantity,
+              sellingPrice: 1500 + p * 7,
+              purchaseCost: 1000 + p,
+            });
+          }
+          await txn.insert('transaksi', {
+            idTransaksi,
+            userId: 'User',
+            date,
+            grandTotal: pieces,
+            totalPenjualan: total,
+            status: 'Success',
+            discount: 0,
+            note: i % 7 === 0 ? 'Lunas' : null,
+          });
+        }
+      });
+      await services.resetStores();
+    },
+    { count, products },
+  );
+}
+
 async function measure(page: Page, plain: boolean): Promise<Figures> {
   await page.goto(plain ? '/?bench-plain-list' : '/');
   await page.getByRole('heading', { name: 'Warunova & INV' }).waitFor();
@@ -160,17 +225,21 @@ async function measure(page: Page, plain: boolean): Promise<Figures> {
     });
     observer.observe({ type: 'longtask' });
     let longestFrame = 0;
+    let slowFrames = 0;
+    let frames = 0;
     let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
       scroller.scrollTop += step;
       const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
       longestFrame = Math.max(longestFrame, now - last);
+      frames += 1;
+      if (now - last > 50) slowFrames += 1;
       last = now;
     }
     // Long tasks are reported after they end.
     await new Promise((resolve) => setTimeout(resolve, 200));
     observer.disconnect();
-    return { longestFrame, longestTask };
+    return { longestFrame, longestTask, slowFrames, frames };
   }, SCROLL_STEP);
 
   await page.getByRole('button', { name: 'Kembali' }).click();
@@ -178,8 +247,37 @@ async function measure(page: Page, plain: boolean): Promise<Figures> {
     openMs,
     rowsInPage,
     longestFrameMs: scroll.longestFrame,
+    slowFrames: scroll.slowFrames,
+    frames: scroll.frames,
     longestTaskMs: scroll.longestTask,
   };
+}
+
+export interface Figure {
+  name: string;
+  ours: number;
+  /** What the screen must meet, as text ("< 100 ms"); none for a figure that only informs. */
+  goal?: string;
+  /** The same figure for the plain approach ours replaces. */
+  plain: number;
+  unit?: string;
+}
+
+/** One table for every browser bench: each figure beside its goal and the plain approach. */
+export function printFigures(title: string, figures: readonly Figure[]): void {
+  const cell = (value: number, unit: string) => `${value.toFixed(1)}${unit ? ` ${unit}` : ''}`;
+  console.log(`\n${title}`);
+  console.log(
+    `${''.padEnd(36)}${'ours'.padStart(12)}${'goal'.padStart(11)}${'plain'.padStart(13)}${'ratio'.padStart(9)}`,
+  );
+  for (const f of figures) {
+    const unit = f.unit ?? 'ms';
+    const ratio = f.ours === 0 ? '-' : `${(f.plain / f.ours).toFixed(1)}x`;
+    console.log(
+      `${f.name.padEnd(36)}${cell(f.ours, unit).padStart(12)}${(f.goal ?? '').padStart(11)}` +
+        `${cell(f.plain, unit).padStart(13)}${ratio.padStart(9)}`,
+    );
+  }
 }
 
 function median(values: number[]): number {
@@ -192,6 +290,8 @@ function summary(runs: Figures[]): Figures {
     openMs: median(runs.map((r) => r.openMs)),
     rowsInPage: median(runs.map((r) => r.rowsInPage)),
     longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
+    slowFrames: median(runs.map((r) => r.slowFrames)),
+    frames: median(runs.map((r) => r.frames)),
     longestTaskMs: median(runs.map((r) => r.longestTaskMs)),
   };
 }
@@ -216,24 +316,29 @@ async function main(): Promise<void> {
     await fillCatalogue(page);
     console.log(`${PRODUCTS} products stored in ${(performance.now() - filling).toFixed(0)} ms`);
 
+    // The whole list takes minutes to scroll: it runs once, as the figure to compare against.
     const windowed: Figures[] = [];
-    const plain: Figures[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      windowed.push(await measure(page, false));
-      plain.push(await measure(page, true));
-    }
+    for (let run = 0; run < RUNS; run++) windowed.push(await measure(page, false));
     const w = summary(windowed);
-    const p = summary(plain);
-    const row = (name: string, a: number, b: number, unit: string) =>
-      `${name.padEnd(30)}${`${a.toFixed(1)} ${unit}`.padStart(14)}${`${b.toFixed(1)} ${unit}`.padStart(14)}${`${(b / a).toFixed(1)}x`.padStart(10)}`;
-    console.log(`\nProduct list, ${PRODUCTS} products, 390x844, median of ${RUNS} runs`);
-    console.log(
-      `${''.padEnd(30)}${'windowed'.padStart(14)}${'whole list'.padStart(14)}${'ratio'.padStart(10)}`,
-    );
-    console.log(row('tap to first frame', w.openMs, p.openMs, 'ms'));
-    console.log(row('rows in the page', w.rowsInPage, p.rowsInPage, ''));
-    console.log(row('longest frame while scrolling', w.longestFrameMs, p.longestFrameMs, 'ms'));
-    console.log(row('longest long task', Math.max(w.longestTaskMs, 0.1), p.longestTaskMs, 'ms'));
+    const p = await measure(page, true);
+    printFigures(`Product list, ${PRODUCTS} products, 390x844, windowed: median of ${RUNS} runs`, [
+      { name: 'tap to first frame', ours: w.openMs, goal: '< 100 ms', plain: p.openMs },
+      { name: 'rows in the page', ours: w.rowsInPage, plain: p.rowsInPage, unit: '' },
+      {
+        name: 'longest frame while scrolling',
+        ours: w.longestFrameMs,
+        goal: '<= 50 ms',
+        plain: p.longestFrameMs,
+      },
+      {
+        name: `frames over 50 ms (of ${w.frames})`,
+        ours: w.slowFrames,
+        goal: '0',
+        plain: p.slowFrames,
+        unit: '',
+      },
+      { name: 'longest long task', ours: w.longestTaskMs, plain: p.longestTaskMs },
+    ]);
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);

@@ -1,7 +1,7 @@
 // Figures for the sale screen with 10,000 products, printed, not asserted.
 // Run: npx tsx scripts/bench_sale.ts
 //
-// Builds the browser-test app (VITE_E2E=1) unless BENCH_OUT_DIR already holds one, serves it,
+// Builds the browser-test app (VITE_E2E=1) as the product-list bench does, serves it,
 // signs a new account in through the Auth emulator in Debian's Chromium at 390x844, fills the
 // catalogue, then measures on the sale screen, with our search (texts lower-cased once per
 // list, windowed panel) and with the plain one (every text lower-cased at every render, every
@@ -14,6 +14,7 @@ import { PLAIN_SEARCH_SWITCH_KEY, SEARCH_DELAY_MS } from '../src/ui/widget/pos_s
 import { startEmulator, stopEmulator } from './emulator.mjs';
 
 const PRODUCTS = 10_000;
+const SALES = 5000;
 const RUNS = 5;
 // Queries and the first product each lists: every next query changes the panel's first row.
 const QUERIES = ['produk 12', 'produk', '9876', '0', 'PRODUK 5', '77'];
@@ -122,7 +123,8 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   // The setup of the product-list bench, into a build folder of our own.
   process.env.BENCH_OUT_DIR ??= '/tmp/warunova-bench-sale-dist';
-  const { build, fillCatalogue, freePort, serve, signIn } = await import('./bench_product_list');
+  const { build, fillCatalogue, fillSales, freePort, printFigures, serve, signIn } =
+    await import('./bench_product_list');
   build();
   const emulator = await startEmulator();
   const port = await freePort();
@@ -140,7 +142,11 @@ async function main(): Promise<void> {
     await signIn(page);
     const filling = performance.now();
     await fillCatalogue(page, PRODUCTS);
-    console.log(`${PRODUCTS} products stored in ${(performance.now() - filling).toFixed(0)} ms`);
+    await fillSales(page, SALES, PRODUCTS);
+    console.log(
+      `${PRODUCTS} products and ${SALES} finished sales stored in ` +
+        `${(performance.now() - filling).toFixed(0)} ms`,
+    );
 
     const ours: Figures = { searchMs: [], tapMs: [] };
     const plain: Figures = { searchMs: [], tapMs: [] };
@@ -152,25 +158,36 @@ async function main(): Promise<void> {
       plain.searchMs.push(...b.searchMs);
       plain.tapMs.push(...b.tapMs);
     }
-    const row = (name: string, a: number, b: number) =>
-      `${name.padEnd(34)}${`${a.toFixed(1)} ms`.padStart(12)}${`${b.toFixed(1)} ms`.padStart(12)}${`${(b / a).toFixed(1)}x`.padStart(9)}`;
-    console.log(
-      `\nSale screen, ${PRODUCTS} products, 390x844, median of ${ours.searchMs.length} searches and ${ours.tapMs.length} taps`,
+    printFigures(
+      `Sale screen, ${PRODUCTS} products, ${SALES} finished sales, 390x844, median of ` +
+        `${ours.searchMs.length} searches and ${ours.tapMs.length} taps`,
+      [
+        {
+          name: 'matches shown after the pause',
+          ours: median(ours.searchMs),
+          goal: '<= 50 ms',
+          plain: median(plain.searchMs),
+        },
+        {
+          name: 'slowest search after the pause',
+          ours: Math.max(...ours.searchMs),
+          goal: '<= 50 ms',
+          plain: Math.max(...plain.searchMs),
+        },
+        {
+          name: 'tap to the line in the cart',
+          ours: median(ours.tapMs),
+          goal: '<= 100 ms',
+          plain: median(plain.tapMs),
+        },
+        {
+          name: 'slowest tap to the line',
+          ours: Math.max(...ours.tapMs),
+          goal: '<= 100 ms',
+          plain: Math.max(...plain.tapMs),
+        },
+      ],
     );
-    console.log(
-      `${''.padEnd(34)}${'ours'.padStart(12)}${'plain'.padStart(12)}${'ratio'.padStart(9)}`,
-    );
-    console.log(
-      row('matches shown after the pause', median(ours.searchMs), median(plain.searchMs)),
-    );
-    console.log(
-      row(
-        'slowest search after the pause',
-        Math.max(...ours.searchMs),
-        Math.max(...plain.searchMs),
-      ),
-    );
-    console.log(row('tap to the line in the cart', median(ours.tapMs), median(plain.tapMs)));
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);
