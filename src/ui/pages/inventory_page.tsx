@@ -15,6 +15,9 @@ import { PurchasePage } from './purchase_page';
 /** The inventory hub: the way to the product list and the expense list. */
 export function Inventory() {
   const navigator = useNavigator();
+  // Made at once: its subscription reads the catalogue while the hub shows, so the product list
+  // opens on a loaded list instead of waiting for a read of thousands of rows.
+  useProvided(ProdukBloc);
   return (
     <GeneralPage
       title="Inventory"
@@ -48,7 +51,7 @@ export function Inventory() {
 
 function InventoryRoutePage() {
   const produksRepository = useProvided(ProduksRepository);
-  // Offered for what opens from here; the hub itself never looks it up, so it is rarely made.
+  // The hub looks it up at once, to have the store's list loaded before the product list opens.
   return (
     <BlocProvider
       as={ProdukBloc}

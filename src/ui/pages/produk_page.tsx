@@ -131,35 +131,37 @@ function ProdukRows({ produks, row }: { produks: readonly Produk[]; row: RowActi
     getItemKey: (index) => produks[index]?.id ?? index,
   });
 
+  // Plain elements with inline styles: a class per row position (`sx` with its translateY) made
+  // Emotion hash and insert a new CSS rule for nearly every row scrolled into view.
   return (
-    <Box
+    <div
       ref={listRef}
       role="list"
       aria-label="Daftar Produk"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
         const produk = produks[item.index];
         if (!produk) return null;
         return (
-          <Box
+          <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              pb: '16px',
+              paddingBottom: 16,
             }}
           >
             <ProdukList produk={produk} {...row} />
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 

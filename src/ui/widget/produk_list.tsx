@@ -1,5 +1,4 @@
-import { memo, useState, type ChangeEvent } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useState, type ChangeEvent, type CSSProperties } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,9 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import WarningIcon from '@mui/icons-material/Warning';
 import type { Produk } from '../../services/produk_services/models/produk';
 import { box } from '../../shared/assets';
 import { formatCurrency } from '../../shared/currency';
@@ -46,6 +43,67 @@ export interface ProdukListProps {
 
 type OpenDialog = 'none' | 'delete' | 'stok';
 
+// The row's look as fixed style objects made once: `sx` on every element of every row made MUI
+// and Emotion resolve and hash each style again for each row drawn while scrolling.
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: '4px 16px',
+  gap: 16,
+};
+const imageStyle: CSSProperties = { width: 40, height: 40, objectFit: 'contain', flex: 'none' };
+const textsStyle: CSSProperties = { flex: 1, minWidth: 0 };
+const brandStyle: CSSProperties = {
+  ...blackFontStyle3,
+  fontSize: 12,
+  color: blueAccent,
+  display: 'block',
+};
+const nameStyle: CSSProperties = {
+  ...blackFontStyle2,
+  display: 'block',
+  maxWidth: 300,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const stockLineStyle: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
+const stockStyle: CSSProperties = { ...greyFontStyle, flex: 'none' };
+const iconGapStyle: CSSProperties = { width: 5, flex: 'none' };
+const fillStyle: CSSProperties = { flex: 1, minWidth: 8 };
+const priceStyle: CSSProperties = {
+  ...greyFontStyle,
+  fontSize: 13,
+  color: blueAccent,
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+};
+const menuButtonSx = { flex: 'none', mr: '-8px' } as const;
+
+/** Material's "check circle" and "warning" glyphs, drawn without a component per row. */
+function StockIndicator({ wellStocked }: { wellStocked: boolean }) {
+  return (
+    <svg
+      role="img"
+      aria-label={wellStocked ? 'Stok aman' : 'Stok menipis'}
+      viewBox="0 0 24 24"
+      width={15}
+      height={15}
+      fill={wellStocked ? stockGreen : redAccent}
+      style={{ flex: 'none' }}
+    >
+      <path
+        d={
+          wellStocked
+            ? 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z'
+            : 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z'
+        }
+      />
+    </svg>
+  );
+}
+
 /** One product of the list: brand, name, stock with its indicator, price, and a menu. */
 export const ProdukList = memo(function ProdukList({
   produk,
@@ -65,74 +123,24 @@ export const ProdukList = memo(function ProdukList({
   };
 
   return (
-    <Box
-      role="listitem"
-      aria-label={name}
-      sx={{ display: 'flex', alignItems: 'center', px: '16px', py: '4px', gap: '16px' }}
-    >
-      <Box
-        component="img"
-        src={box}
-        alt=""
-        sx={{ width: 40, height: 40, objectFit: 'contain', flex: 'none' }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          component="span"
-          sx={{ ...blackFontStyle3, fontSize: 12, color: blueAccent, display: 'block' }}
-        >
-          {produk.brandName || '-'}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            ...blackFontStyle2,
-            display: 'block',
-            maxWidth: 300,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <Box component="span" sx={{ ...greyFontStyle, flex: 'none' }}>
-            Stock : {produk.quantityP ?? 0}
-          </Box>
-          <Box sx={{ width: 5, flex: 'none' }} />
-          {isWellStocked(produk) ? (
-            <CheckCircleIcon
-              aria-label="Stok aman"
-              sx={{ fontSize: 15, color: stockGreen, flex: 'none' }}
-            />
-          ) : (
-            <WarningIcon
-              aria-label="Stok menipis"
-              sx={{ fontSize: 15, color: redAccent, flex: 'none' }}
-            />
-          )}
-          <Box sx={{ flex: 1, minWidth: 8 }} />
-          <Box
-            component="span"
-            sx={{
-              ...greyFontStyle,
-              fontSize: 13,
-              color: blueAccent,
-              minWidth: 0,
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {formatCurrency(produk.sellingPrice ?? 0)}
-          </Box>
-        </Box>
-      </Box>
+    <div role="listitem" aria-label={name} style={rowStyle}>
+      <img src={box} alt="" style={imageStyle} />
+      <div style={textsStyle}>
+        <span style={brandStyle}>{produk.brandName || '-'}</span>
+        <span style={nameStyle}>{name}</span>
+        <div style={stockLineStyle}>
+          <span style={stockStyle}>Stock : {produk.quantityP ?? 0}</span>
+          <div style={iconGapStyle} />
+          <StockIndicator wellStocked={isWellStocked(produk)} />
+          <div style={fillStyle} />
+          <span style={priceStyle}>{formatCurrency(produk.sellingPrice ?? 0)}</span>
+        </div>
+      </div>
       <IconButton
         aria-label={`Menu ${name}`}
         aria-haspopup="menu"
         onClick={(event) => setMenuAnchor(event.currentTarget)}
-        sx={{ flex: 'none', mr: '-8px' }}
+        sx={menuButtonSx}
       >
         <MoreVertIcon />
       </IconButton>
@@ -164,7 +172,7 @@ export const ProdukList = memo(function ProdukList({
           }}
         />
       ) : null}
-    </Box>
+    </div>
   );
 });
 

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import { format } from 'date-fns';
 import type { DateTime } from '../../lib/date_time';
 import {
@@ -16,8 +15,38 @@ export function formatTanggal(date: DateTime | null): string {
   return date === null ? '-' : format(date.toDate(), 'dd/MM/yyyy : HH:mm');
 }
 
+// Fixed style objects, made once: `sx` on each element of each row had MUI resolve every style
+// again for every row drawn while the history scrolls.
+const rowSx = {
+  display: 'block',
+  width: '100%',
+  textAlign: 'left',
+  bgcolor: white,
+  borderRadius: '8px',
+  p: '12px 16px',
+} as const;
+const headStyle: CSSProperties = { display: 'flex', alignItems: 'baseline', gap: 8 };
+const numberStyle: CSSProperties = { ...blackFontStyle2, flex: 1, minWidth: 0 };
+const successStyle: CSSProperties = { ...blackFontStyle2, color: green, flex: 'none' };
+const otherStatusStyle: CSSProperties = { ...blackFontStyle2, color: redAccent, flex: 'none' };
+// Material's divider: a 1 px line, here black, 6 px above and below.
+const dividerStyle: CSSProperties = {
+  margin: '6px 0',
+  border: 'none',
+  borderBottom: '1px solid black',
+  flexShrink: 0,
+};
+const lineStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  gap: 12,
+  padding: '2px 0',
+};
+const labelStyle: CSSProperties = { ...greyFontStyle, flex: 'none' };
+const valueStyle: CSSProperties = { ...blackFontStyle3, textAlign: 'right', minWidth: 0 };
+
 /** One sale of the history: number and status, then date, pieces and sales total. */
-export function TransactionList({
+export const TransactionList = memo(function TransactionList({
   transaksi,
   onTap,
 }: {
@@ -26,31 +55,14 @@ export function TransactionList({
 }) {
   const success = transaksi.status === STATUS_SUCCESS;
   return (
-    <ButtonBase
-      onClick={() => onTap(transaksi)}
-      data-testid="transaksi-row"
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        bgcolor: white,
-        borderRadius: '8px',
-        p: '12px 16px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-        <Box component="span" sx={{ ...blackFontStyle2, flex: 1, minWidth: 0 }}>
-          Transaksi No: {transaksi.id ?? ''}
-        </Box>
-        <Box
-          component="span"
-          data-testid="transaksi-status"
-          sx={{ ...blackFontStyle2, color: success ? green : redAccent, flex: 'none' }}
-        >
+    <ButtonBase onClick={() => onTap(transaksi)} data-testid="transaksi-row" sx={rowSx}>
+      <span style={headStyle}>
+        <span style={numberStyle}>Transaksi No: {transaksi.id ?? ''}</span>
+        <span data-testid="transaksi-status" style={success ? successStyle : otherStatusStyle}>
           {transaksi.status}
-        </Box>
-      </Box>
-      <Divider sx={{ borderColor: 'black', my: '6px' }} />
+        </span>
+      </span>
+      <hr style={dividerStyle} />
       <Line label="Tanggal:" value={formatTanggal(transaksi.date)} />
       <Line label="Total item:" value={String(transaksi.grandTotal ?? 0)} />
       <Line
@@ -59,17 +71,13 @@ export function TransactionList({
       />
     </ButtonBase>
   );
-}
+});
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '2px' }}>
-      <Box component="span" sx={{ ...greyFontStyle, flex: 'none' }}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ ...blackFontStyle3, textAlign: 'right', minWidth: 0 }}>
-        {value}
-      </Box>
-    </Box>
+    <span style={lineStyle}>
+      <span style={labelStyle}>{label}</span>
+      <span style={valueStyle}>{value}</span>
+    </span>
   );
 }

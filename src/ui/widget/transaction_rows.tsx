@@ -10,6 +10,7 @@ import { TransactionList } from './transaction_list';
 const ROW_GAP = 5;
 const LAST_ROW_GAP = 80;
 const ROW_ESTIMATE = 126;
+const listSx = { position: 'relative', mx: '16px' } as const;
 
 /** The bench compares against the plain list; only a browser-test build listens to it. */
 export const UNWINDOWED_SWITCH_KEY = 'warunova.bench.unwindowedHistory';
@@ -98,27 +99,29 @@ function WindowedRows({ transaksi, onTap }: TransactionRowsProps) {
     useFlushSync: false,
   });
 
+  // Inline styles: `sx` with each row's translateY made a CSS class, hashed and inserted, for
+  // nearly every row scrolled into view.
   return (
-    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: '16px' }}>
+    <Box ref={list} sx={listSx} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const t = transaksi[item.index];
         if (!t) return null;
         return (
-          <Box
+          <div
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               transform: `translateY(${item.start - scrollMargin}px)`,
-              pb: `${rowGap(item.index, transaksi.length)}px`,
+              paddingBottom: rowGap(item.index, transaksi.length),
             }}
           >
             <TransactionList transaksi={t} onTap={onTap} />
-          </Box>
+          </div>
         );
       })}
     </Box>
