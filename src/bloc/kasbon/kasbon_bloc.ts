@@ -1,5 +1,6 @@
 import { Bloc, LoadError, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import { showFailureNotice } from '../../lib/storage_full';
 import type { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import type { PembayaranResult } from '../../services/pelanggan_services/pelanggan_api';
 import { rupiah } from '../pelanggan/pelanggan_bloc';
@@ -108,8 +109,8 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
       result = await this.pelangganRepository.terimaPembayaran(id, jumlah, {
         deposit: event.deposit,
       });
-    } catch {
-      showNotice(WARNING, PEMBAYARAN_GAGAL, 'red');
+    } catch (error) {
+      showFailureNotice(WARNING, PEMBAYARAN_GAGAL, error);
       return outcome('failed', KasbonStateStatus.failure);
     }
     switch (result) {

@@ -1,5 +1,6 @@
 import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
+import { showFailureNotice } from '../../lib/storage_full';
 import { normalizePhone, PhoneNumberError } from '../../lib/phone';
 import { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import type { RingkasanKasbon } from '../../services/pelanggan_services/models/ringkasan_kasbon';
@@ -98,8 +99,8 @@ export class PelangganBloc extends Bloc<PelangganEvent, PelangganState> {
     try {
       await this.pelangganRepository.savePelanggan(new Pelanggan({ id, nama, telepon, catatan }));
       this.changed(emit, { id, kind: 'save', outcome: 'done' }, PelangganStateStatus.success);
-    } catch {
-      showNotice(WARNING, PELANGGAN_SAVE_FAILED, 'red');
+    } catch (error) {
+      showFailureNotice(WARNING, PELANGGAN_SAVE_FAILED, error);
       this.changed(emit, { id, kind: 'save', outcome: 'failed' }, PelangganStateStatus.failure);
     }
   }
@@ -121,8 +122,8 @@ export class PelangganBloc extends Bloc<PelangganEvent, PelangganState> {
         return;
       }
       this.changed(emit, { id, kind: 'delete', outcome: 'done' }, PelangganStateStatus.success);
-    } catch {
-      showNotice(WARNING, PELANGGAN_DELETE_FAILED, 'red');
+    } catch (error) {
+      showFailureNotice(WARNING, PELANGGAN_DELETE_FAILED, error);
       this.changed(emit, { id, kind: 'delete', outcome: 'failed' }, PelangganStateStatus.failure);
     }
   }
@@ -135,8 +136,8 @@ export class PelangganBloc extends Bloc<PelangganEvent, PelangganState> {
     try {
       await this.pelangganRepository.deleteAllKasbon();
       emit(this.state.copyWith({ status: PelangganStateStatus.success }));
-    } catch {
-      showNotice(WARNING, KASBON_DELETE_FAILED, 'red');
+    } catch (error) {
+      showFailureNotice(WARNING, KASBON_DELETE_FAILED, error);
       emit(this.state.copyWith({ status: PelangganStateStatus.failure }));
     }
   }
