@@ -1,10 +1,12 @@
 // Selling on credit, taking payments and reminding, in the words the user sees.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInAsNewAccount } from './pages/app';
+import { artifacts, signInAsNewAccount } from './pages/app';
 import { HistoryScreen, ReceiptScreen } from './pages/history';
 import { notice, SaleScreen, seedProducts, stockOf } from './pages/sale';
 
 test.use({ viewport: { width: 360, height: 780 } });
+
+const shots = `${artifacts}/kasbon`;
 
 type Hooks = { services: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> };
 
@@ -88,12 +90,14 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
 
   await payment.pay('10000');
   await expect(payment.bill('Sisa kasbon:')).toHaveText('IDR 15.000');
+  await page.screenshot({ path: `${shots}/01_payment.png`, fullPage: true });
   await payment.process();
   await expect(notice(page, 'Transaksi', 'Transaksi berhasil ditambahkan')).toBeVisible();
 
   // The stock is deducted once; the dashboard's total follows at once.
   expect(await stockOf(page, 'Teh Botol')).toBe(8);
   await expect(piutang(page, 'IDR 15.000')).toBeVisible();
+  await page.screenshot({ path: `${shots}/02_dashboard.png` });
 
   // The receipt names the customer and what is still owed on this sale.
   const history = new HistoryScreen(page);
@@ -103,6 +107,7 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
   await expect(receipt.heading()).toBeVisible();
   await expect(receipt.value('Pelanggan:')).toHaveText('Budi');
   await expect(receipt.value('Sisa kasbon:')).toHaveText('IDR 15.000');
+  await page.screenshot({ path: `${shots}/03_receipt.png` });
   await page.goBack();
   await page.goBack();
 
@@ -110,6 +115,7 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
   await page.getByRole('button', { name: 'Kasbon', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Kasbon', exact: true })).toBeVisible();
   await expect(page.getByRole('group', { name: 'Total piutang' })).toContainText('IDR 15.000');
+  await page.screenshot({ path: `${shots}/04_kasbon.png` });
   await page.getByRole('button', { name: 'Budi', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Budi', exact: true })).toBeVisible();
   await expect(saldo(page)).toContainText('IDR 15.000');
@@ -129,6 +135,7 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
 
   await pay(page, '5000');
   await expect(saldo(page)).toContainText('IDR 10.000');
+  await page.screenshot({ path: `${shots}/05_customer.png` });
 
   // The reminder: caught as the browser asks for it, never sent anywhere.
   const asked = new Promise<string>((resolve) => {

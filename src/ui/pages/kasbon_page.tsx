@@ -50,7 +50,7 @@ export function KasbonPage() {
       subtitle="Pelanggan dan piutang"
       onBackButtonPressed={() => navigator.pop()}
       onFloatingButtonPressed={() => setAdding(true)}
-      floatingButtonText="Pelanggan"
+      floatingButtonText="Tambah"
       floatingButtonLabel="Tambah Pelanggan"
       floatingButtonIcon={<PersonAddIcon />}
     >
@@ -106,7 +106,7 @@ export function KasbonPage() {
             ? 'Tidak ada pelanggan yang cocok.'
             : filter === 'berutang'
               ? 'Tidak ada kasbon. Semua pelanggan sudah lunas.'
-              : 'Belum ada pelanggan. Tambahkan dengan tombol Pelanggan.'}
+              : 'Belum ada pelanggan. Tambahkan dengan tombol Tambah.'}
         </Typography>
       ) : (
         <KasbonRows

@@ -13,12 +13,14 @@ import {
   PelangganEventSave,
   PelangganEventSubsRequest,
 } from '../../bloc/pelanggan/pelanggan_event';
-import { normalizePhone, PhoneNumberError, phoneSearchDigits } from '../../lib/phone';
+import { normalizePhone, PhoneNumberError } from '../../lib/phone';
 import { NAMA_KOSONG, PELANGGAN_SAVE_FAILED } from '../../bloc/pelanggan/pelanggan_bloc';
 import { BlocProvider, useProvided } from '../../lib/provider';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
-import type { PelangganSaldo } from '../../services/pelanggan_services/models/ringkasan_kasbon';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
+import { shownPhone } from './kasbon_rules';
+
+export { filterPelanggan, shownPhone } from './kasbon_rules';
 
 /**
  * Offers a customers' holder to a route, following the list from its first use; with
@@ -43,28 +45,6 @@ export function PelangganProvider({
       {children}
     </BlocProvider>
   );
-}
-
-/** Customers whose name, phone or note holds the text; the phone also in its 08… form. */
-export function filterPelanggan(
-  list: readonly PelangganSaldo[],
-  query: string,
-): readonly PelangganSaldo[] {
-  const text = query.trim().toLowerCase();
-  if (text === '') return list;
-  const digits = phoneSearchDigits(query);
-  return list.filter(({ pelanggan: p }) => {
-    if (p.nama.toLowerCase().includes(text)) return true;
-    if (p.catatan?.toLowerCase().includes(text)) return true;
-    return digits !== null && p.telepon !== null && p.telepon.includes(digits);
-  });
-}
-
-/** The phone number as people write it: 0812 3456 7890. */
-export function shownPhone(telepon: string | null): string {
-  if (telepon === null) return '';
-  const local = telepon.startsWith('62') ? '0' + telepon.slice(2) : telepon;
-  return local.replace(/^(\d{4})(\d{4})(\d+)$/, '$1 $2 $3');
 }
 
 /**

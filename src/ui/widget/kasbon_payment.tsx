@@ -16,35 +16,13 @@ import { PelangganBloc } from '../../bloc/pelanggan/pelanggan_bloc';
 import { PelangganEventRefresh } from '../../bloc/pelanggan/pelanggan_event';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { useBlocState, useProvided } from '../../lib/provider';
-import type { KasbonCredit } from '../../services/pelanggan_services/kasbon_sql';
-import { digitsToNumber, formatCurrency, stripNonDigits } from '../../shared/currency';
-import {
-  filterPelanggan,
-  PelangganFormDialog,
-  PelangganProvider,
-  shownPhone,
-} from './kasbon_common';
+import { formatCurrency } from '../../shared/currency';
+import { PelangganFormDialog, PelangganProvider } from './kasbon_common';
+import { filterPelanggan, shownPhone } from './kasbon_rules';
 import { saldoLabel } from './kasbon_rows';
 import { BillRow } from './pos_bill_summary';
 
-export const KASBON_TANPA_PELANGGAN = 'Pilih pelanggan yang mengambil kasbon.';
-export const KASBON_SUDAH_LUNAS = 'Pembayaran sudah menutup tagihan. Pilih Cash atau Transfer.';
-
-/**
- * The credit a finish records, or the refusal to show: a customer must be chosen, and the amount
- * paid now (0 or part of the bill) must leave something owing.
- */
-export function kasbonCredit(
-  pelangganId: string | null,
-  paidText: string,
-  due: number,
-): KasbonCredit | string {
-  if (pelangganId === null) return KASBON_TANPA_PELANGGAN;
-  // Nothing typed is nothing paid; a number past the safe range is never read as 0.
-  const paid = stripNonDigits(paidText) === '' ? 0 : digitsToNumber(paidText);
-  if (paid === undefined || paid >= due) return KASBON_SUDAH_LUNAS;
-  return { pelangganId, jumlah: due - paid };
-}
+export { kasbonCredit } from './kasbon_rules';
 
 function Picker({
   idTransaksi,
