@@ -3,6 +3,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { signInAsNewAccount } from './pages/app';
 import { notice, SaleScreen, seedProducts, stockOf, storedTransactions } from './pages/sale';
+import { ExpenseList, openInventory } from './pages/inventory';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -87,4 +88,41 @@ test('a sale finished on a full phone says so and stays open; paid once there is
   expect((await storedTransactions(page)).map((t) => [t['status'], t['note']])).toEqual([
     ['Success', 'Meja 3'],
   ]);
+});
+
+test('an expense form on a full phone says so and stays open; saved once there is room, dated by the store', async ({
+  page,
+}) => {
+  await signInAsNewAccount(page, 'Penuh Belanja');
+  const cdp = await page.context().newCDPSession(page);
+  await openInventory(page);
+  const list = new ExpenseList(page);
+  await list.open();
+  const form = await list.add();
+  await form.field('Nama Pengeluaran').fill('Belanja Gas');
+  await form.field('Jumlah Pengeluaran').pressSequentially('15000');
+  await form.field('Keterangan').fill('Dua tabung');
+
+  await setQuota(cdp, page, await usage(page));
+  await form.save('Simpan');
+  await expect(notice(page, 'Peringatan', FULL)).toBeVisible();
+  await form.expectShown();
+  await expect(form.field('Nama Pengeluaran')).toHaveValue('Belanja Gas');
+  await expect(form.field('Jumlah Pengeluaran')).toHaveValue('IDR 15.000');
+  await expect(form.field('Keterangan')).toHaveValue('Dua tabung');
+
+  await setQuota(cdp, page);
+  await form.save('Simpan');
+  await list.expectShown();
+  await expect(list.row('Belanja Gas')).toContainText('IDR 15.000');
+  const rows = await page.evaluate(async () => {
+    const hooks = (window as unknown as { __warunova?: { services: Record<string, unknown> } })
+      .__warunova!;
+    const helper = hooks.services['databaseHelper'] as {
+      getDB(): Promise<{ rawQuery(sql: string): Promise<Record<string, unknown>[]> }>;
+    };
+    return (await helper.getDB()).rawQuery('SELECT namaPengeluaran, tanggal FROM pengeluaran');
+  });
+  expect(rows).toHaveLength(1);
+  expect(String(rows[0]?.['tanggal'])).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
 });

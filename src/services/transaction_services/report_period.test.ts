@@ -185,16 +185,19 @@ describe('the report by period', () => {
 
 describe('expenses by date', () => {
   it('a new expense is dated by the store, an edit keeps its date, an old one stays undated', async () => {
-    const api = new LocalStoragePengeluaranApi(new BehaviorSubject<readonly Pengeluaran[]>([]));
+    const list = new BehaviorSubject<readonly Pengeluaran[]>([]);
+    const api = new LocalStoragePengeluaranApi(list);
     const before = DateTime.now();
-    await api.savePengeluaran(
-      new Pengeluaran({
-        id: 'gas',
-        namaPengeluaran: 'Gas',
-        jumlahPengeluaran: 25000,
-        keterangan: null,
-      }),
-    );
+    const gas = new Pengeluaran({
+      id: 'gas',
+      namaPengeluaran: 'Gas',
+      jumlahPengeluaran: 25000,
+      keterangan: null,
+    });
+    await api.savePengeluaran(gas);
+    // The list carries the date, and still holds what the form sent (it waits for that).
+    expect(list.value[0]?.tanggal).not.toBeNull();
+    expect(list.value[0]?.equals(gas)).toBe(true);
     const [stored] = await db.rawQuery("SELECT tanggal FROM pengeluaran WHERE id = 'gas'");
     const tanggal = DateTime.parse(String(stored?.['tanggal']));
     expect(tanggal.compareTo(before)).toBeGreaterThanOrEqual(0);

@@ -48,14 +48,15 @@ export class Pengeluaran {
     };
   }
 
+  // What the owner entered. The date is the store's and shown nowhere: a form that waits for its
+  // expense in the list compares what it sent, which has none yet.
   equals(other: unknown): boolean {
     return (
       other instanceof Pengeluaran &&
       other.id === this.id &&
       other.namaPengeluaran === this.namaPengeluaran &&
       other.jumlahPengeluaran === this.jumlahPengeluaran &&
-      other.keterangan === this.keterangan &&
-      (other.tanggal === null ? this.tanggal === null : other.tanggal.equals(this.tanggal))
+      other.keterangan === this.keterangan
     );
   }
 }
