@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+// With its extension, as Vite's config loader wants it.
+import { contentSecurityPolicy } from './src/build/content_security_policy.js';
 
 // The palette's mainColor2 (src/shared/share.ts): the install splash and the system bars.
 const mainColor2 = '#6278D8';
@@ -25,10 +27,32 @@ function appIcons(): Plugin {
   };
 }
 
+// The built page's Content-Security-Policy as a meta tag right after the charset, so that it
+// covers every script the page names. Not in the dev server: its refresh preamble is inline.
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'warunova-content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      policy = contentSecurityPolicy(resolved.env);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /(<meta charset="UTF-8" \/>)/,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        ),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     appIcons(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
