@@ -3,21 +3,30 @@
 import { debugLog } from './debug_log';
 
 let asked: Promise<boolean | undefined> | undefined;
+let askedAt = 0;
 
 /** Asks once per run; later calls return the first answer. Undefined: the browser cannot tell. */
 export function requestPersistentStorage(): Promise<boolean | undefined> {
-  asked ??= ask();
+  if (!asked) {
+    asked = ask();
+    askedAt = Date.now();
+  }
   return asked;
 }
 
+/** A refusal stands for a while: the browser's grounds (installed, used often) change slowly. */
+const ASK_AGAIN_AFTER_MS = 10 * 60_000;
+
 /**
- * Asks again unless the browser already keeps the data. Chrome decides by how the site is used
- * (installed, visited often), so a refusal at the first start may turn into a grant later.
+ * Asks again when the browser refused, unless it refused only minutes ago. Chrome decides by how
+ * the site is used (installed, visited often), so a refusal at the first start may turn into a
+ * grant later in a run that lasts days, as an installed app's does.
  */
 export async function requestPersistentStorageAgain(): Promise<boolean | undefined> {
-  const first = await requestPersistentStorage();
-  if (first === true || first === undefined) return first;
+  const last = await requestPersistentStorage();
+  if (last !== false || Date.now() - askedAt < ASK_AGAIN_AFTER_MS) return last;
   asked = ask();
+  askedAt = Date.now();
   return asked;
 }
 
