@@ -160,6 +160,8 @@ test('the period choice, the chart and the best sellers follow the local calenda
     // The undated expense counts only in "Semua", and the card says so.
     await expect(card(page, 'Pengeluaran')).toContainText('Tidak termasuk 1 pengeluaran lama');
     await expect(drawnBars(page)).toHaveCount(bars);
+    await chart.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `e2e-artifacts/report/${label.replace(/\W+/g, '_')}.png` });
   }
   await period(page, 'Hari ini').click();
   await expect(sellers).toHaveCount(1);
