@@ -154,7 +154,7 @@ function ReportView() {
         </Box>
       ) : (
         <Box aria-busy={!current} sx={{ opacity: current ? 1 : 0.5, transition: 'opacity 0.2s' }}>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)' }}>
             {[
               <CardInformation
                 key="profit"

@@ -35,7 +35,7 @@ export function CardInformation({ title, value, icon, isQuantity, note }: CardIn
       <CardActionArea sx={{ height: '100%' }}>
         <Box
           sx={{
-            p: '16px',
+            p: { xs: '12px', sm: '16px' },
             height: '100%',
             boxSizing: 'border-box',
             display: 'flex',
@@ -43,17 +43,37 @@ export function CardInformation({ title, value, icon, isQuantity, note }: CardIn
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-            <span style={{ ...greyFontStyle, color: white, fontSize: 16 }}>{title}</span>
-            <Box sx={{ flex: 1 }} />
+            {/* On a 360 px phone a long title wraps rather than pushing the icon off the card. */}
+            <span
+              style={{
+                ...greyFontStyle,
+                color: white,
+                // 16 on most phones, a little smaller on the narrowest ones so a word stays whole.
+                fontSize: 'clamp(13px, 3.9vw, 16px)',
+                flex: 1,
+                minWidth: 0,
+                overflowWrap: 'break-word',
+              }}
+            >
+              {title}
+            </span>
             <Box
               component="span"
-              sx={{ color: yellowColor2, display: 'flex', '& svg': { fontSize: 20 } }}
+              sx={{
+                color: yellowColor2,
+                display: 'flex',
+                flex: 'none',
+                ml: '4px',
+                '& svg': { fontSize: 20 },
+              }}
             >
               {icon}
             </Box>
           </Box>
           <Box sx={{ flex: 1 }} />
-          <span style={{ ...blackFontStyle2, color: greenAccent }}>{shown}</span>
+          <span style={{ ...blackFontStyle2, color: greenAccent, overflowWrap: 'anywhere' }}>
+            {shown}
+          </span>
           {note && <span style={{ color: white, fontSize: 11, lineHeight: 1.3 }}>{note}</span>}
         </Box>
       </CardActionArea>
