@@ -112,11 +112,11 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
   await page.goBack();
 
   // The Kasbon screen, the customer's page.
-  await page.getByRole('button', { name: 'Kasbon', exact: true }).click();
+  await page.getByRole('button', { name: 'Kasbon Pelanggan', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Kasbon', exact: true })).toBeVisible();
   await expect(page.getByRole('group', { name: 'Total piutang' })).toContainText('IDR 15.000');
   await page.screenshot({ path: `${shots}/04_kasbon.png` });
-  await page.getByRole('button', { name: 'Budi', exact: true }).click();
+  await page.getByRole('button', { name: /^Budi / }).click();
   await expect(page.getByRole('heading', { name: 'Budi', exact: true })).toBeVisible();
   await expect(saldo(page)).toContainText('IDR 15.000');
 
@@ -174,9 +174,9 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
   // Kept across a reload.
   await page.reload();
   await expect(piutang(page, 'IDR 0')).toBeVisible();
-  await page.getByRole('button', { name: 'Kasbon', exact: true }).click();
+  await page.getByRole('button', { name: 'Kasbon Pelanggan', exact: true }).click();
   await page.getByRole('tab', { name: 'Semua pelanggan' }).click();
-  await expect(page.getByRole('button', { name: 'Budi', exact: true })).toContainText('Lunas');
+  await expect(page.getByRole('button', { name: /^Budi / })).toContainText('Lunas');
 });
 
 test("deleting the history asks about the customers' balances and keeps them unless told", async ({

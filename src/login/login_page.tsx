@@ -23,7 +23,10 @@ export function LoginPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, m: '8px', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, m: '8px', display: 'flex', flexDirection: 'column' }}
+      >
         {/* Closed when the page leaves, which is when the sign-in status turns authenticated. */}
         <BlocProvider
           as={LoginCubit}

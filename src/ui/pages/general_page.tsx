@@ -57,6 +57,8 @@ export function GeneralPage({
 }: GeneralPageProps) {
   return (
     <Box
+      // The whole screen is its main landmark (the header is its title, not the site's banner).
+      component="main"
       sx={{
         position: 'relative',
         height: '100dvh',

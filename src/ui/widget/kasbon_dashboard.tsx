@@ -61,6 +61,7 @@ function KasbonCard({
               {icon}
             </Box>
           </Box>
+          {/* A space between title and figure, so that the card's text reads as its name. */}{' '}
           <Box sx={{ flex: 1 }} />
           <span style={{ ...blackFontStyle2, color: greenAccent }}>{value}</span>
         </Box>
@@ -92,5 +93,7 @@ export function PiutangCard() {
 
 /** The way to the customers and their balances. */
 export function KasbonEntryCard() {
-  return <KasbonCard title="Kasbon" icon={<GroupsIcon />} value="Pelanggan" label="Kasbon" />;
+  return (
+    <KasbonCard title="Kasbon" icon={<GroupsIcon />} value="Pelanggan" label="Kasbon Pelanggan" />
+  );
 }

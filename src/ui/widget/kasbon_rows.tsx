@@ -37,7 +37,6 @@ function PelangganRow({
   return (
     <ButtonBase
       onClick={() => onTap(item)}
-      aria-label={pelanggan.nama}
       sx={{
         width: '100%',
         display: 'flex',
@@ -61,8 +60,9 @@ function PelangganRow({
         >
           {pelanggan.nama}
         </Box>
+        {/* Spaces between the parts: the row's name is its text (name, phone, balance). */}{' '}
         <Box sx={{ ...greyFontStyle, fontSize: 13 }}>{shownPhone(pelanggan.telepon) || '-'}</Box>
-      </Box>
+      </Box>{' '}
       <Box sx={{ ...blackFontStyle3, flex: 'none', color: saldo > 0 ? redAccent : undefined }}>
         {saldoLabel(saldo)}
       </Box>

@@ -27,7 +27,13 @@ export function ReportPeriodChoice({
       }}
       sx={{
         mb: '8px',
-        '& .MuiToggleButton-root': { textTransform: 'none', px: '4px', whiteSpace: 'nowrap' },
+        // Black, not Material's faded grey: that grey is too faint on the page's grey.
+        '& .MuiToggleButton-root': {
+          textTransform: 'none',
+          px: '4px',
+          whiteSpace: 'nowrap',
+          color: 'black',
+        },
         '& .MuiToggleButton-root.Mui-selected': {
           bgcolor: mainColor2,
           color: 'white',
