@@ -53,6 +53,9 @@ test('adding a product: required fields, whole quantities, amounts typed as IDR'
   // An empty catalogue shows the banner alone.
   await expect(list.rows()).toHaveCount(0);
   await expect(page.getByText('Daftar tidak dapat dimuat.')).toHaveCount(0);
+  // The floating button's label is whole on a phone, not cut to "Tamba…".
+  const label = page.getByRole('button', { name: 'Tambah Produk' }).getByText('Tambah Produk');
+  expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
   const form = await list.addProduct();
   await expect(form.field('Harga Beli')).toHaveAttribute('placeholder', 'IDR 0');

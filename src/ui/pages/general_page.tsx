@@ -141,7 +141,10 @@ export function GeneralPage({
             position: 'absolute',
             right: 'calc(16px + env(safe-area-inset-right, 0px))',
             bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-            width: 125,
+            // 125 wide as the look has it, wider when a label such as "Tambah Produk" needs it.
+            minWidth: 125,
+            width: 'auto',
+            maxWidth: 'calc(100% - 32px)',
             height: 56,
             px: '16px',
             borderRadius: '28px',
