@@ -296,6 +296,7 @@ function PosView({
         ) : null}
         <BillRow
           label="Total Bayar:"
+          labelWidth={fieldLabelWidth}
           value={
             <PaymentField
               controller={paidController}
@@ -308,6 +309,7 @@ function PosView({
         />
         <BillRow
           label="Kembalian:"
+          labelWidth={fieldLabelWidth}
           value={
             <PaymentField
               value={paidText === '' || paymentMethod === 'Kasbon' ? '' : formatCurrency(change)}
@@ -318,6 +320,7 @@ function PosView({
         />
         <BillRow
           label="Catatan:"
+          labelWidth={fieldLabelWidth}
           value={
             <PaymentField controller={noteController} hint="Note" label="Catatan" maxRows={3} />
           }
@@ -326,6 +329,9 @@ function PosView({
     </GeneralPage>
   );
 }
+
+// The paid, change and note fields line up under one another.
+const fieldLabelWidth = 96;
 
 /** A bordered field of the bill: editable through a controller, or a read-only value. */
 function PaymentField({

@@ -22,6 +22,7 @@ export function BillRow({
   value,
   accent = false,
   labelExtra,
+  labelWidth,
 }: {
   label: string;
   value: ReactNode;
@@ -29,6 +30,8 @@ export function BillRow({
   accent?: boolean;
   /** Drawn right after the label (the discount's plus icon). */
   labelExtra?: ReactNode;
+  /** A fixed width for the label, so that the fields of several rows line up. */
+  labelWidth?: number;
 }) {
   return (
     <Box
@@ -36,7 +39,7 @@ export function BillRow({
       aria-label={label.trim()}
       sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 36 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', width: labelWidth }}>
         <Typography sx={{ ...blackFontStyle3, whiteSpace: 'pre' }}>{label}</Typography>
         {labelExtra}
       </Box>
