@@ -15,7 +15,7 @@ import { config } from './config';
 import { showNotice } from './lib/notices';
 import { initializeAds } from './platform/ads';
 import { debugLog } from './platform/debug_log';
-import { initFirebase } from './platform/firebase';
+import { initFirebase, type FirebaseAuthService } from './platform/firebase';
 import { databaseExists, releaseDatabases } from './platform/sqlite';
 import { TabChannel } from './platform/tab_channel';
 import { createServices, type Services } from './services/create_services';
@@ -40,6 +40,22 @@ declare global {
   }
 }
 
+/** Whether Firebase has an account signed in on this device (its first reported state). */
+function hasSignedInAccount(auth: FirebaseAuthService): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const stop = auth.onAuthStateChanged((account) => {
+      resolve(account !== null);
+      // Later, as the first state may come before `stop` is assigned.
+      queueMicrotask(() => stop());
+    }, reject);
+  });
+}
+
+/** Resolves after the browser has painted what is on screen now. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container, {
     // A screen that throws while drawing takes the whole tree down: say so, never a blank page.
@@ -57,14 +73,17 @@ async function main(container: HTMLElement): Promise<void> {
       onRegisterError: (error: unknown) =>
         debugLog(`Kesalahan saat mendaftarkan service worker: ${String(error)}`),
     });
-    // Before anything else: a second tab must never show a half-working app.
     const channel = new TabChannel();
-    await acquireDatabases(databaseAccess, channel, show);
-
     // 2. The banner-ad service.
     await initializeAds();
     // 3. Firebase, from the build settings (the local Auth emulator when none are set).
-    await initFirebase();
+    const auth = await initFirebase();
+    // A second tab must never show a half-working app, so with someone signed in the files are
+    // taken before anything is shown. The login page shows no data: it comes first, and the
+    // database engine loads beside it (see below).
+    const signedIn = await hasSignedInAccount(auth);
+    if (signedIn) await acquireDatabases(databaseAccess, channel, show);
+
     // 4. Streams, stores and repositories.
     const services = createServices();
     // 5. The authentication repository, with the switch between accounts installed before
@@ -95,6 +114,21 @@ async function main(container: HTMLElement): Promise<void> {
         session={session}
       />,
     );
+    if (!signedIn) {
+      // After the login page's first paint: on a slow link the page must not wait for the
+      // engine's WebAssembly. Should another tab hold the files, this tab starts afresh once
+      // it takes them over, so that nothing loaded before is shown.
+      await nextPaint();
+      let waited = false;
+      await acquireDatabases(databaseAccess, channel, (page) => {
+        waited = true;
+        show(page);
+      });
+      if (waited) {
+        location.reload();
+        return;
+      }
+    }
     holdDatabases(databaseAccess, channel, show);
   } catch (error) {
     console.error(error);
