@@ -48,11 +48,46 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The login page's two faces, asked for with the page rather than once its styles are in.
+const PRELOADED_FONTS = [
+  /open-sans-latin-400-normal-[\w-]+\.woff2$/,
+  /open-sans-latin-500-normal-[\w-]+\.woff2$/,
+];
+
+function fontPreloads(): Plugin {
+  return {
+    name: 'warunova-font-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        return PRELOADED_FONTS.map((pattern) => {
+          const file = files.find((name) => pattern.test(name));
+          if (!file) throw new Error(`No font file matches ${pattern}: the preload would miss.`);
+          return {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${file}`,
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     appIcons(),
     contentSecurityPolicyMeta(),
+    fontPreloads(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
