@@ -163,15 +163,22 @@ export class SqliteDriver {
 
 function toRow(columnNames: readonly string[], values: readonly SqlValue[]): Row {
   const row: Row = {};
-  columnNames.forEach((name, i) => {
-    // A column may be called "__proto__"; keep it a plain own property.
-    Object.defineProperty(row, name, {
-      value: values[i] ?? null,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  });
+  for (let i = 0; i < columnNames.length; i++) {
+    const name = columnNames[i]!;
+    const value = values[i] ?? null;
+    // A column may be called "__proto__"; keep it a plain own property. Plain assignment for
+    // the rest: defining every property cost a big export several times as much.
+    if (name === '__proto__') {
+      Object.defineProperty(row, name, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      row[name] = value;
+    }
+  }
   return row;
 }
 

@@ -6,6 +6,9 @@ import Papa from 'papaparse';
 import type { Database, DatabaseExecutor, SqlValue } from '../../platform/sqlite/types';
 
 const CHUNK_ROWS = 5000;
+/** Pages kept in memory during an export, as SQLite counts it (negative: KiB). */
+const EXPORT_CACHE_SIZE = -32768;
+const DEFAULT_CACHE_SIZE = -2000;
 const BOM = '\uFEFF';
 
 export const SALES_COLUMNS = [
@@ -80,6 +83,18 @@ function cell(value: SqlValue | undefined): string | number {
   return value;
 }
 
+/**
+ * A column as JSON can hold it: an integer past what a JavaScript number keeps exactly goes as
+ * its digits, and a blob (which JSON cannot hold) as nothing.
+ */
+function jsonValue(column: string): string {
+  return (
+    `CASE typeof(${column}) WHEN 'blob' THEN NULL WHEN 'integer' THEN ` +
+    `iif(${column} BETWEEN -9007199254740991 AND 9007199254740991, ${column}, ` +
+    `CAST(${column} AS TEXT)) ELSE ${column} END`
+  );
+}
+
 /** Reads `sql` (a query over a table with rowid) a chunk at a time, as CSV text parts. */
 async function csvParts(
   txn: DatabaseExecutor,
@@ -90,13 +105,20 @@ async function csvParts(
   const parts: string[] = [BOM + Papa.unparse([fields as string[]], { delimiter: ';' }) + '\r\n'];
   let after = 0;
   let rows = 0;
+  // A chunk comes as one JSON text: handing rows over one by one cost most of the time.
+  const values = columns.map(jsonValue).join(', ');
   for (;;) {
-    const chunk = await txn.rawQuery(
-      `SELECT rowid AS _r, ${columns.join(', ')} FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+    const [chunk] = await txn.rawQuery(
+      'SELECT COUNT(*) AS n, MAX(_r) AS last, json_group_array(json(j) ORDER BY _r) AS rows ' +
+        `FROM (SELECT rowid AS _r, json_array(${values}) AS j FROM ${table} ` +
+        'WHERE rowid > ? ORDER BY rowid LIMIT ?)',
       [after, CHUNK_ROWS],
     );
-    if (chunk.length === 0) break;
-    const data = chunk.map((row) => columns.map((column) => cell(row[column])));
+    const count = Number(chunk?.['n'] ?? 0);
+    if (count === 0) break;
+    const data = (JSON.parse(String(chunk?.['rows'])) as (SqlValue | undefined)[][]).map((row) =>
+      row.map(cell),
+    );
     parts.push(
       Papa.unparse(data, {
         delimiter: ';',
@@ -105,8 +127,8 @@ async function csvParts(
         escapeFormulae: true,
       }) + '\r\n',
     );
-    rows += chunk.length;
-    after = Number(chunk[chunk.length - 1]?.['_r']);
+    rows += count;
+    after = Number(chunk?.['last']);
   }
   return { parts, rows };
 }
@@ -117,6 +139,23 @@ async function csvParts(
  */
 export async function exportShopCsv(db: Database): Promise<CsvFiles> {
   return db.transaction(async (txn) => {
+    // The join reads every sale and line: with the default 2 MB page cache a big shop's file is
+    // read from storage several times over. The connection's own size is put back at the end.
+    const [cache] = await txn.rawQuery('PRAGMA cache_size');
+    const cacheSize = Number(cache?.['cache_size']);
+    await txn.execute(`PRAGMA cache_size = ${EXPORT_CACHE_SIZE}`);
+    try {
+      return await writeFiles(txn);
+    } finally {
+      // PRAGMA takes no parameters: a checked integer read back from SQLite itself.
+      const previous = Number.isSafeInteger(cacheSize) ? cacheSize : DEFAULT_CACHE_SIZE;
+      await txn.execute(`PRAGMA cache_size = ${previous}`);
+    }
+  });
+}
+
+async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
+  {
     await txn.execute('DROP TABLE IF EXISTS temp.csv_sales');
     await txn.execute(SALES_LINES);
     await txn.execute('DROP TABLE IF EXISTS temp.csv_expenses');
@@ -169,5 +208,5 @@ export async function exportShopCsv(db: Database): Promise<CsvFiles> {
       kasbon: new Blob(kasbon.parts, { type }),
       kasbonRows: kasbon.rows,
     };
-  });
+  }
 }

@@ -6,7 +6,7 @@ import type { Database } from '../../platform/sqlite/types';
 import { createServices, type Services } from '../create_services';
 import { DatabaseHelper, SCHEMA_VERSION } from '../database_helper';
 import { User } from '../login_services/models/user';
-import { currentDb, freshUser } from '../testing';
+import { currentDb, freshUser, valueWhere } from '../testing';
 import { BackupError, type HandOver } from './backup_api';
 import { LAST_BACKUP_AT, OWNER_ID, readFacts, writeFacts } from './file_facts';
 import { LocalStorageBackupApi } from './local_storage_backup_api';
@@ -128,8 +128,8 @@ describe('restore', () => {
     expect(candidate.summary).toMatchObject({ version: SCHEMA_VERSION, produk: 1, penjualan: 0 });
     await api.restore(candidate, user);
     expect(await products()).toEqual(['kopi']);
-    // The stores reloaded from the new file without being asked.
-    expect(services.produkStream.value.map((p) => p.id)).toEqual(['kopi']);
+    // The stores reload from the new file without being asked.
+    await valueWhere(services.produkStream, (list) => list.length === 1 && list[0]?.id === 'kopi');
 
     const before = await api.previous();
     expect(before?.summary.produk).toBe(2);

@@ -75,6 +75,16 @@ export function fileNamePart(name: string | null | undefined): string {
   return slug === '' ? 'toko' : slug;
 }
 
+/**
+ * Same length and the same bytes past the 100-byte file header, whose counters a file system
+ * may update as it takes the file.
+ */
+export function samePages(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 100; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** yyyy-MM-dd of the device's calendar day. */
 export function dayText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -196,7 +206,7 @@ export class LocalStorageBackupApi implements BackupApi {
     const path = db.path;
     try {
       await importDatabase(path, prepared.bytes);
-      await this._verify(prepared.summary);
+      await this._verify(path, prepared.bytes);
     } catch (error) {
       debugLog('Kesalahan saat memulihkan data: ' + errorText(error));
       await this._putBack(path, current);
@@ -206,23 +216,23 @@ export class LocalStorageBackupApi implements BackupApi {
         cause: error,
       });
     }
-    await this._reset();
+    // Every store reloads from the new file and publishes as it goes; a big shop's sales take a
+    // while to load, and the restore itself is done and verified by now.
+    void this._reset();
     return prepared.summary;
   }
 
-  /** The replaced file opens as the shop's and holds what the copy held. */
-  private async _verify(expected: BackupSummary): Promise<void> {
-    const db = await this._getDB();
-    const [check] = await db.rawQuery('PRAGMA quick_check');
-    if (check?.['quick_check'] !== 'ok') throw new Error('quick_check: ' + String(check));
-    const found = await inspectShopFile(db, expected.sizeBytes);
-    if (
-      found.produk !== expected.produk ||
-      found.penjualan !== expected.penjualan ||
-      found.pengeluaran !== expected.pengeluaran
-    ) {
+  /**
+   * The replaced file holds exactly the pages of the checked copy, and opens as the shop's file.
+   * Comparing bytes proves more than checking the file again, and takes a fraction of the time.
+   */
+  private async _verify(path: string, expected: Uint8Array): Promise<void> {
+    const written = await exportDatabase(path);
+    if (!samePages(written, expected)) {
       throw new Error('Isi berkas yang dipulihkan tidak sama dengan berkas cadangan.');
     }
+    const db = await this._getDB();
+    await db.rawQuery('SELECT COUNT(*) AS n FROM sqlite_master');
   }
 
   private async _putBack(path: string, bytes: Uint8Array): Promise<void> {
