@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { DashboardScreen, signInAsNewAccount } from './pages/app';
+import { artifacts, DashboardScreen, signInAsNewAccount } from './pages/app';
 import { openInventory, ProductList } from './pages/inventory';
 
 const SQLITE3 = process.env.SQLITE3_PATH ?? 'sqlite3';
@@ -161,6 +161,7 @@ test('back up, change, restore: lists, report and profile are the backed-up ones
   await expect(dialog.getByText('Penjualan', { exact: true }).locator('..')).toContainText('1');
   await expect(dialog).toContainText('5 Maret 2024');
   await expect(dialog).toContainText('Siti Cadangan');
+  await page.screenshot({ path: `${artifacts}/backup/02_restore_confirm.png` });
   await dialog.getByRole('button', { name: 'Pulihkan' }).click();
   await expect(page.getByText('Data toko sudah dipulihkan dari berkas cadangan.')).toBeVisible();
   // The profile follows at once, without a reload.
@@ -308,6 +309,7 @@ test('a file from another account asks with both names shown', async ({ page, br
   const dialog = confirmDialog(page);
   await expect(dialog.getByRole('alert')).toContainText('Berkas ini milik akun lain: Pemilik Lama');
   await expect(dialog.getByRole('alert')).toContainText(`Pemilik Baru (${me.email})`);
+  await page.screenshot({ path: `${artifacts}/backup/03_other_owner.png` });
   await dialog.getByRole('button', { name: 'Batal' }).click();
   await expect(dialog).toBeHidden();
 });
@@ -327,6 +329,7 @@ test('the reminder shows when a week has passed without a backup, opens the sect
     sales: [{ date, lines: [['kopi', 1]] }],
   });
   await expect(reminder).toBeVisible();
+  await page.screenshot({ path: `${artifacts}/backup/01_reminder.png` });
 
   await reminder.click();
   await expect(page.getByRole('heading', { name: 'User profil' })).toBeVisible();

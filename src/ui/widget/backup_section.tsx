@@ -242,7 +242,10 @@ export function RestoreConfirmDialog({
         <Fact label="Tanggal penjualan" value={saleRange(summary)} />
         <Fact label="Pemilik berkas" value={ownerText(summary.owner)} />
         {otherOwner && (
-          <Alert severity="warning" sx={{ mt: '6px' }}>
+          <Alert
+            severity="warning"
+            sx={{ mt: '6px', '& .MuiAlert-message': { minWidth: 0, overflowWrap: 'anywhere' } }}
+          >
             Berkas ini milik akun lain: {ownerText(summary.owner)}. Datanya akan menjadi milik akun
             Anda: {userText(user)}.
           </Alert>
