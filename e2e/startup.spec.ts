@@ -1,7 +1,7 @@
 // Startup on a slow link: the login page does not wait for the database engine, which loads
 // beside it; the check for a second tab still comes before anything of the shop is shown.
 import { expect, test } from '@playwright/test';
-import { DashboardScreen, signInAsNewAccount } from './pages/app';
+import { DashboardScreen, signInAsNewAccount, waitForOfflineReady } from './pages/app';
 import { LoginScreen } from './pages/login_page';
 
 const engine = /\/assets\/(sqlite3[^/]*\.wasm|worker-[^/]*\.js)$/;
@@ -55,4 +55,34 @@ test('a second tab on the login page is turned away too, and takes over to the l
     first.getByRole('heading', { name: 'Warunova dipindahkan ke tab lain' }),
   ).toBeVisible();
   await signInAsNewAccount(second, 'Tab Baru');
+});
+
+test('with the network off after one visit, every screen loaded on demand still opens', async ({
+  page,
+  context,
+}) => {
+  await signInAsNewAccount(page, 'Tanpa Sinyal');
+  await waitForOfflineReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  const dashboard = new DashboardScreen(page);
+  await dashboard.expectShown();
+  const screens: [button: string, heading: string][] = [
+    ['Point of Sale', 'Point of Sale'],
+    ['Inventori', 'Inventory'],
+    ['Riwayat Transaksi', 'Daftar Transaksi'],
+    ['Kasbon Pelanggan', 'Kasbon'],
+    ['Profil', 'User profil'],
+  ];
+  for (const [button, heading] of screens) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.goBack();
+    await dashboard.expectShown();
+  }
+  await page.getByRole('button', { name: 'Inventori', exact: true }).click();
+  await page.getByRole('button', { name: 'Produk', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Daftar Produk' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tambah Produk' }).click();
+  await expect(page.getByRole('heading', { name: 'Tambah Barang' })).toBeVisible();
 });

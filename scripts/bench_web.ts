@@ -54,6 +54,12 @@ const GOALS: Goal[] = [
       goal: '100',
       met: atLeast(100),
     },
+    {
+      key: `${screen}.a11yOther`,
+      label: `${screen}: a11y failures besides contrast`,
+      goal: 'none',
+      met: (v) => v === 'none',
+    },
     { key: `${screen}.lcp`, label: `${screen}: LCP (ms)`, goal: '<= 1800', met: atMost(1800) },
     { key: `${screen}.tbt`, label: `${screen}: TBT (ms)`, goal: '<= 100', met: atMost(100) },
   ]),
@@ -62,6 +68,12 @@ const GOALS: Goal[] = [
   { key: 'sale.tbt', label: 'sale (tap in): TBT (ms)', goal: '<= 100', met: atMost(100) },
   { key: 'sale.accessibility', label: 'sale: accessibility', goal: '100', met: atLeast(100) },
   { key: 'sale.bestPractices', label: 'sale: best practices', goal: '100', met: atLeast(100) },
+  {
+    key: 'sale.a11yOther',
+    label: 'sale: a11y failures besides contrast',
+    goal: 'none',
+    met: (v) => v === 'none',
+  },
   { key: 'firstJs', label: 'first screen JS, gzip (KiB)', goal: '<= 150', met: atMost(150) },
   { key: 'chunks', label: 'script chunks in the build', goal: '-', met: () => true },
   {
@@ -160,6 +172,16 @@ const lhFlags = (resetStorage: boolean): Flags => ({
   disableStorageReset: !resetStorage,
 });
 
+/** The accessibility audits that fail, the palette's contrast aside (listed apart). */
+function otherAccessibilityFailures(lhr: Result): string {
+  const failing = (lhr.categories['accessibility']?.auditRefs ?? [])
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit && audit.score !== null && audit.score < 1)
+    .map((audit) => audit!.id)
+    .filter((id) => id !== 'color-contrast');
+  return failing.length ? failing.join(',') : 'none';
+}
+
 function scores(lhr: Result, prefix: string, into: Figures) {
   const score = (id: string) => {
     const s = lhr.categories[id]?.score;
@@ -174,6 +196,7 @@ function scores(lhr: Result, prefix: string, into: Figures) {
   };
   into[`${prefix}.lcp`] = ms('largest-contentful-paint');
   into[`${prefix}.tbt`] = ms('total-blocking-time');
+  into[`${prefix}.a11yOther`] = otherAccessibilityFailures(lhr);
   const failing = Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
     .map((a) => a.id);
@@ -341,6 +364,7 @@ async function measure(dir: string): Promise<Figures> {
     };
     figures['sale.accessibility'] = snapScore('accessibility');
     figures['sale.bestPractices'] = snapScore('best-practices');
+    if (snap) figures['sale.a11yOther'] = otherAccessibilityFailures(snap);
     await ppage.goto('about:blank');
     await ppage.close();
     await browser.disconnect();

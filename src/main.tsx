@@ -10,6 +10,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { App } from './app/view/app';
 import { showStartupError } from './app/view/startup_error';
 import { acquireDatabases, holdDatabases, type DatabaseAccess } from './app/view/tab_guard';
+import { preloadDashboard } from './app/routes/routes';
 import { createSession } from './app/session';
 import { config } from './config';
 import { showNotice } from './lib/notices';
@@ -82,7 +83,11 @@ async function main(container: HTMLElement): Promise<void> {
     // taken before anything is shown. The login page shows no data: it comes first, and the
     // database engine loads beside it (see below).
     const signedIn = await hasSignedInAccount(auth);
-    if (signedIn) await acquireDatabases(databaseAccess, channel, show);
+    // The dashboard's code is fetched meanwhile (it comes first for someone signed in).
+    if (signedIn) {
+      void preloadDashboard();
+      await acquireDatabases(databaseAccess, channel, show);
+    }
 
     // 4. Streams, stores and repositories.
     const services = createServices();
@@ -119,6 +124,7 @@ async function main(container: HTMLElement): Promise<void> {
       // engine's WebAssembly. Should another tab hold the files, this tab starts afresh once
       // it takes them over, so that nothing loaded before is shown.
       await nextPaint();
+      void preloadDashboard();
       let waited = false;
       await acquireDatabases(databaseAccess, channel, (page) => {
         waited = true;

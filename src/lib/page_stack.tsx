@@ -3,7 +3,15 @@
 // arrow does. Entries carry their absolute position and the stack's session: a new session
 // starts at each reload and whenever the root is replaced (sign-in, sign-out), and an entry of
 // another session is never shown again; we travel straight back to our own top entry instead.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement } from 'react';
 import { NavigatorContext, type NavigatorApi, type PageRoute } from './navigation';
 
@@ -248,7 +256,12 @@ function PageLayer({ page, top }: { page: StackPage; top: boolean }) {
         visibility: top ? 'visible' : 'hidden',
       }}
     >
-      {page.element}
+      {/* A screen whose code is still loading shows the app's plain grey meanwhile. */}
+      <Suspense
+        fallback={<div aria-busy="true" style={{ minHeight: '100%', background: '#D2D2E4' }} />}
+      >
+        {page.element}
+      </Suspense>
     </div>
   );
 }

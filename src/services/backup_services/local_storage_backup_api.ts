@@ -18,7 +18,6 @@ import { freeStorageBytes } from '../../platform/storage_space';
 import { DatabaseHelper, errorText } from '../database_helper';
 import type { User } from '../login_services/models/user';
 import { BackupError, RestoreCandidate, type BackupApi, type HandOver } from './backup_api';
-import { exportShopCsv } from './csv_export';
 import { inspectShopFile } from './file_check';
 import {
   LAST_BACKUP_AT,
@@ -274,6 +273,8 @@ export class LocalStorageBackupApi implements BackupApi {
   async exportCsv(): Promise<HandOver> {
     try {
       const db = await this._getDB();
+      // The CSV writer is loaded on the first export: no screen before it needs it.
+      const { exportShopCsv } = await import('./csv_export');
       const csv = await exportShopCsv(db);
       if (csv.saleLines === 0 && csv.expenseRows === 0 && csv.kasbonRows === 0) {
         throw new BackupError('nothingToExport');

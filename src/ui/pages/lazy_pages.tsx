@@ -1,0 +1,43 @@
+// Every screen beyond the dashboard, each a chunk of its own loaded when first opened: the
+// login page and the dashboard do not carry the other screens' code. Screens open each other
+// through these, never through a static import of another screen's module.
+import { lazyPage } from '../../lib/lazy_page';
+
+export const Inventory = lazyPage('Inventory', () =>
+  import('./inventory_page').then((m) => m.Inventory),
+);
+export const KasbonPage = lazyPage('KasbonPage', () =>
+  import('./kasbon_page').then((m) => m.KasbonPage),
+);
+export const KasbonPelangganPage = lazyPage('KasbonPelangganPage', () =>
+  import('./kasbon_pelanggan_page').then((m) => m.KasbonPelangganPage),
+);
+export const PaymentPage = lazyPage('PaymentPage', () =>
+  import('./payment_page').then((m) => m.PaymentPage),
+);
+export const PosPage = lazyPage('PosPage', () => import('./pos_page').then((m) => m.PosPage));
+export const PosPageEdit = lazyPage('PosPageEdit', () =>
+  import('./pos_page_edit').then((m) => m.PosPageEdit),
+);
+export const ProdukAddPage = lazyPage('ProdukAddPage', () =>
+  import('./produk_add_page').then((m) => m.ProdukAddPage),
+);
+export const ProdukPage = lazyPage('ProdukPage', () =>
+  import('./produk_page').then((m) => m.ProdukPage),
+);
+export const ProfilScreen = lazyPage('ProfilScreen', () =>
+  import('./profil_screen').then((m) => m.ProfilScreen),
+);
+export const PurchaseAddPage = lazyPage('PurchaseAddPage', () =>
+  import('./purchase_add_page').then((m) => m.PurchaseAddPage),
+);
+export const PurchasePage = lazyPage('PurchasePage', () =>
+  import('./purchase_page').then((m) => m.PurchasePage),
+);
+export const TokoEdit = lazyPage('TokoEdit', () => import('./toko_edit').then((m) => m.TokoEdit));
+export const TransactionPage = lazyPage('TransactionPage', () =>
+  import('./transaction_page').then((m) => m.TransactionPage),
+);
+export const TransaksiSuccessPage = lazyPage('TransaksiSuccessPage', () =>
+  import('./transaksi_success_page').then((m) => m.TransaksiSuccessPage),
+);
