@@ -6,7 +6,7 @@ import type { Database } from '../../platform/sqlite/types';
 import { createServices, type Services } from '../create_services';
 import { DatabaseHelper, SCHEMA_VERSION } from '../database_helper';
 import { User } from '../login_services/models/user';
-import { currentDb, freshUser, valueWhere } from '../testing';
+import { currentDb, freshUser, tick, valueWhere } from '../testing';
 import { BackupError, type HandOver } from './backup_api';
 import { LAST_BACKUP_AT, OWNER_ID, readFacts, writeFacts } from './file_facts';
 import { LocalStorageBackupApi } from './local_storage_backup_api';
@@ -106,6 +106,17 @@ describe('backup', () => {
     const facts = await readFacts(db);
     expect(facts.get(OWNER_ID)).toBe(userId);
     expect(Date.now() - Date.parse(facts.get(LAST_BACKUP_AT) ?? '')).toBeLessThan(5000);
+  });
+
+  it('copies between transactions: a sale being written is in the copy whole', async () => {
+    const writing = db.transaction(async (txn) => {
+      await txn.insert('produk', { id: 'a', produkName: 'A' });
+      await tick(30);
+      await txn.insert('produk', { id: 'b', produkName: 'B' });
+    });
+    const file = backupBytes();
+    await writing;
+    expect((await api.examine(await file)).summary.produk).toBe(2);
   });
 
   it('names a store without a name "toko", and records nothing when the share is cancelled', async () => {
