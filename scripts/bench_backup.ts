@@ -231,6 +231,10 @@ async function main(): Promise<void> {
       runs.map((r) => r.restoreMs),
     );
     row(
+      'restore: "Pulihkan" to every list reloaded',
+      runs.map((r) => r.reloadMs),
+    );
+    row(
       'CSV export: tap to both downloads',
       runs.map((r) => r.csvMs),
     );
