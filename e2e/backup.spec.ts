@@ -444,7 +444,7 @@ test('a file larger than the space the browser gives the app is refused before a
   });
   await pickForRestore(page, backup);
   await confirmDialog(page).getByRole('button', { name: 'Pulihkan' }).click();
-  await expect(page.getByText('Penyimpanan HP penuh', { exact: false })).toBeVisible();
+  await expect(page.getByText('Penyimpanan ponsel penuh', { exact: false })).toBeVisible();
   await expect(page.getByText('Warung Penuh', { exact: true })).toBeVisible();
   await expect(
     section(page).getByRole('button', { name: 'Kembalikan data sebelum pemulihan' }),

@@ -34,7 +34,7 @@ const MESSAGES: Record<BackupProblem, string> = {
     'Berkas ini dibuat oleh versi Warunova yang lebih baru. Perbarui aplikasi dulu. ' +
     'Data toko tidak diubah.',
   storageFull:
-    'Penyimpanan HP penuh: tidak ada ruang untuk berkas ini. Kosongkan ruang, lalu coba lagi. ' +
+    'Penyimpanan ponsel penuh: tidak ada ruang untuk berkas ini. Kosongkan ruang, lalu coba lagi. ' +
     'Data toko tidak diubah.',
   inUse: 'Warunova sedang terbuka di tab lain. Tutup tab itu, lalu coba lagi.',
   restoreFailed:
