@@ -61,6 +61,8 @@ beforeEach(async () => {
   const repository = services.produkTransactionsRepository;
   const getProdukTransaction = repository.getProdukTransaction.bind(repository);
   repository.getProdukTransaction = (id) => followers.counted(getProdukTransaction(id));
+  const followProdukTransaction = repository.followProdukTransaction.bind(repository);
+  repository.followProdukTransaction = () => followers.counted(followProdukTransaction());
 });
 
 afterEach(async () => {

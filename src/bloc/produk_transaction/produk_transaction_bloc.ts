@@ -57,10 +57,14 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
     emit(this.state.copyWith({ status }));
   }
 
-  private followCart(emit: Emit, transactionId: string): Promise<void> {
+  /** Follows the cart stream; with no sale given, without loading it again first. */
+  private followCart(emit: Emit, transactionId?: string): Promise<void> {
+    const repository = this.produkTransactionsRepository;
     return this.cartFollow.forEach(
       emit,
-      this.produkTransactionsRepository.getProdukTransaction(transactionId),
+      transactionId === undefined
+        ? repository.followProdukTransaction()
+        : repository.getProdukTransaction(transactionId),
       (produkTransactions: readonly ProdukTransaksi[]) =>
         this.state.copyWith({ status: ProdukTransactionStateStatus.success, produkTransactions }),
       // Lines that cannot be read end the follow as a failure with a notice, keeping the lines
@@ -106,8 +110,10 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       else showNotice('Hi!', result.message ?? PRODUK_TIDAK_DITEMUKAN, 'black');
       return;
     }
+    // The store has published the cart this add left: a running follow shows it already.
+    if (this.cartFollow.isFollowing) return;
     try {
-      await this.followCart(emit, transactionId);
+      await this.followCart(emit);
     } catch {
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
     }

@@ -80,8 +80,8 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   private async _onSubmition(event: TransactionAddEventSubmition, emit: Emit): Promise<void> {
     this.emitStatus(emit, TransactionStateStatus.loading);
     try {
-      await this.transactionsRepository.saveTransaction(event.transaksi);
-      await this.transactionsRepository.refreshAllProduk();
+      // The store lists the saved sale itself, without reading every sale again.
+      await this.transactionsRepository.saveAndListTransaction(event.transaksi);
       this.emitStatus(emit, TransactionStateStatus.success);
     } catch (error) {
       this.emitStatus(emit, TransactionStateStatus.failure);

@@ -20,6 +20,35 @@ const names = async () =>
 const later = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('transactions', () => {
+  it('runs a batch in order inside the transaction, and rolls it all back when a step fails', async () => {
+    const results = await db.transaction((t) =>
+      t.batch([
+        { mode: 'insert', sql: "INSERT INTO produk VALUES ('1', 'Kopi', 1)" },
+        { mode: 'update', sql: 'UPDATE produk SET qty = qty + ? WHERE id = ?', args: [2, '1'] },
+        { sql: 'SELECT qty FROM produk' },
+      ]),
+    );
+    expect(results.map((r) => [r.changes, r.rows])).toEqual([
+      [1, []],
+      [1, []],
+      [0, [{ qty: 3 }]],
+    ]);
+    const failed = db.transaction(async (t) => {
+      await t.insert('produk', { id: '2', name: 'Teh', qty: 1 });
+      await t.batch([
+        { mode: 'insert', sql: "INSERT INTO produk VALUES ('3', 'Gula', 1)" },
+        { mode: 'insert', sql: "INSERT INTO produk VALUES ('1', 'Dua kali', 1)" },
+        { mode: 'insert', sql: "INSERT INTO produk VALUES ('4', 'Garam', 1)" },
+      ]);
+    });
+    await expect(failed).rejects.toThrow(/UNIQUE/);
+    expect(await names()).toEqual(['Kopi']);
+    // A transaction that issued nothing leaves the connection free for the next one.
+    expect(await db.transaction(() => Promise.resolve(7))).toBe(7);
+    expect(await db.transaction((t) => t.batch([]))).toEqual([]);
+    expect(await names()).toEqual(['Kopi']);
+  });
+
   it('makes a statement issued during a transaction wait until it commits', async () => {
     const order: string[] = [];
     const txn = db.transaction(async (t) => {

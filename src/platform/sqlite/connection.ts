@@ -3,7 +3,7 @@
 // through while it holds the connection.
 
 import { DatabaseError } from './errors';
-import type { DriverHost, RunMode, RunResult } from './protocol';
+import type { BatchStep, DriverHost, RunMode, RunResult } from './protocol';
 import {
   checkArgs,
   deleteStatement,
@@ -13,6 +13,8 @@ import {
   type Statement,
 } from './sql';
 import type {
+  BatchResult,
+  BatchStatement,
   Database,
   DatabaseExecutor,
   DeleteOptions,
@@ -65,26 +67,62 @@ abstract class Executor implements DatabaseExecutor {
   }
 }
 
-class ActiveTransaction extends Executor {
+class ActiveTransaction extends Executor implements Transaction {
   readonly #connection: Connection;
+  /** The BEGIN not sent yet: it goes with the first statement, saving the worker a trip. */
+  #begin: BatchStep | undefined;
   #open = true;
 
-  constructor(connection: Connection) {
+  constructor(connection: Connection, begin: string) {
     super();
     this.#connection = connection;
+    this.#begin = { mode: 'execute', sql: begin, args: [] };
+  }
+
+  /** Whether BEGIN has been sent, so that there is something to commit or roll back. */
+  get began(): boolean {
+    return this.#begin === undefined;
   }
 
   end(): void {
     this.#open = false;
   }
 
-  protected run(mode: RunMode, statement: Statement): Promise<RunResult> {
-    if (!this.#open) {
-      return Promise.reject(
-        new DatabaseError('This transaction has already ended; use the database instead.'),
-      );
-    }
-    return this.#connection.send(mode, statement);
+  #closed(): Promise<never> {
+    return Promise.reject(
+      new DatabaseError('This transaction has already ended; use the database instead.'),
+    );
+  }
+
+  /** The steps in one message, behind the BEGIN when it is still to be sent. */
+  async #send(steps: BatchStep[]): Promise<RunResult[]> {
+    const begin = this.#begin;
+    this.#begin = undefined;
+    if (begin === undefined) return this.#connection.sendBatch(steps);
+    return (await this.#connection.sendBatch([begin, ...steps])).slice(1);
+  }
+
+  protected async run(mode: RunMode, statement: Statement): Promise<RunResult> {
+    if (!this.#open) return this.#closed();
+    if (this.#begin === undefined) return this.#connection.send(mode, statement);
+    const [result] = await this.#send([{ mode, sql: statement.sql, args: statement.args }]);
+    return result ?? {};
+  }
+
+  async batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
+    if (!this.#open) return this.#closed();
+    const steps = statements.map((s) => ({
+      mode: s.mode ?? 'query',
+      sql: s.sql,
+      args: checkArgs(s.args),
+    }));
+    if (steps.length === 0) return [];
+    const results = await this.#send(steps);
+    return results.map((r) => ({
+      rows: r.rows ?? [],
+      changes: r.changes ?? 0,
+      rowId: r.rowId ?? 0,
+    }));
   }
 }
 
@@ -122,6 +160,11 @@ export class Connection extends Executor implements Database {
     return result;
   }
 
+  /** Several statements in one message, bypassing the queue like `send`. */
+  sendBatch(steps: readonly BatchStep[]): Promise<RunResult[]> {
+    return this.#host.call({ type: 'batch', connection: this.#id, steps });
+  }
+
   /** Bypasses the queue: for the transaction that holds the connection. */
   send(mode: RunMode, statement: Statement): Promise<RunResult> {
     return this.#host.call({
@@ -140,18 +183,18 @@ export class Connection extends Executor implements Database {
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       // IMMEDIATE takes the write lock up front, so a transaction never fails half-way for it.
-      const begin = this.#readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE';
-      await this.send('execute', { sql: begin, args: [] });
-      const txn = new ActiveTransaction(this);
+      // It is sent with the transaction's first statement; one with no statement sends nothing.
+      const txn = new ActiveTransaction(this, this.#readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
       let result: T;
       try {
         result = await action(txn);
       } catch (error) {
         txn.end();
-        await this.#rollback();
+        if (txn.began) await this.#rollback();
         throw error;
       }
       txn.end();
+      if (!txn.began) return result;
       try {
         await this.send('execute', { sql: 'COMMIT', args: [] });
       } catch (error) {

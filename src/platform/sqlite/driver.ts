@@ -49,6 +49,11 @@ export class SqliteDriver {
     switch (request.type) {
       case 'run':
         return runNotingQuota(() => this.#run(request));
+      case 'batch':
+        // One message for several statements: each worker round trip costs the sale screen.
+        return request.steps.map((step) =>
+          runNotingQuota(() => this.#run({ ...step, type: 'run', connection: request.connection })),
+        );
       case 'open': {
         await this.#storage.ready();
         const db = this.#storage.open(request.path, request.readOnly);

@@ -11,6 +11,8 @@ export type DriverRequest =
   | { type: 'open'; path: string; readOnly: boolean }
   | { type: 'close'; connection: number }
   | { type: 'run'; connection: number; mode: RunMode; sql: string; args: readonly SqlValue[] }
+  /** Statements run in order in one message; the first failure stops the rest and is thrown. */
+  | { type: 'batch'; connection: number; steps: readonly BatchStep[] }
   | { type: 'exists'; path: string }
   | { type: 'delete'; path: string }
   | { type: 'export'; path: string }
@@ -21,6 +23,13 @@ export type DriverRequest =
   | { type: 'serialize'; connection: number }
   | { type: 'release' }
   | { type: 'reset' };
+
+/** One statement of a batch. */
+export interface BatchStep {
+  mode: RunMode;
+  sql: string;
+  args: readonly SqlValue[];
+}
 
 export interface RunResult {
   /** Result rows, for mode 'query'. */
@@ -35,6 +44,7 @@ export interface DriverResults {
   open: { connection: number };
   close: null;
   run: RunResult;
+  batch: RunResult[];
   exists: boolean;
   delete: null;
   export: Uint8Array;

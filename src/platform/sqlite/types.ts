@@ -53,7 +53,27 @@ export interface DatabaseExecutor {
   query(table: string, options?: QueryOptions): Promise<Row[]>;
 }
 
-export type Transaction = DatabaseExecutor;
+/** One statement of a batch, and what its caller wants back (default 'query'). */
+export interface BatchStatement {
+  sql: string;
+  args?: readonly SqlValue[];
+  mode?: 'execute' | 'query' | 'insert' | 'update';
+}
+
+/** What a statement of a batch gave: rows for a query, else the rows changed and the row id. */
+export interface BatchResult {
+  rows: Row[];
+  changes: number;
+  rowId: number;
+}
+
+export interface Transaction extends DatabaseExecutor {
+  /**
+   * Runs the statements in order in one trip to the database, for work whose every round trip
+   * counts. The first failure is thrown and the statements after it do not run.
+   */
+  batch(statements: readonly BatchStatement[]): Promise<BatchResult[]>;
+}
 
 export interface Database extends DatabaseExecutor {
   readonly path: string;

@@ -1,5 +1,5 @@
 import type { BehaviorSubject, Observable } from 'rxjs';
-import type { Database, Row, Transaction } from '../../platform/sqlite/types';
+import type { BatchStatement, Database, Row, Transaction } from '../../platform/sqlite/types';
 import {
   addWholeNumbers,
   checkWholeNumber,
@@ -19,6 +19,14 @@ import {
 } from './produk_transaction_api';
 
 export const BERHASIL = 'Berhasil';
+
+// The row's id and product id come along so that a line can be addressed later. A finished line
+// shows the price it was sold at; a pending one the product's current price.
+const CART_SQL =
+  'SELECT pt.id, pt.produk_id, p.produkName, COALESCE(pt.sellingPrice, p.sellingPrice) AS sellingPrice, ' +
+  'pt.quantity, pt.transaction_Id ' +
+  'FROM produk AS p JOIN produk_transaksi AS pt ON p.id = pt.produk_id ' +
+  'WHERE pt.transaction_Id = ? ORDER BY pt.rowid';
 export const HABIS = 'habis';
 
 /** A cart line or its product lacks what a stock calculation needs, or the line is refused. */
@@ -75,57 +83,77 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
   }
 
   getNamaProdukByTransactionId(db: Database, idTransaksi: string): Promise<Row[]> {
-    // The row's id and product id come along so that a line can be addressed later. A finished
-    // line shows the price it was sold at; a pending one the product's current price.
-    return db.rawQuery(
-      'SELECT pt.id, pt.produk_id, p.produkName, COALESCE(pt.sellingPrice, p.sellingPrice) AS sellingPrice, ' +
-        'pt.quantity, pt.transaction_Id ' +
-        'FROM produk AS p JOIN produk_transaksi AS pt ON p.id = pt.produk_id ' +
-        'WHERE pt.transaction_Id = ? ORDER BY pt.rowid',
-      [idTransaksi],
-    );
+    return db.rawQuery(CART_SQL, [idTransaksi]);
+  }
+
+  followProdukTransactions(): Observable<readonly ProdukTransaksi[]> {
+    return this._publisher.following(Promise.resolve(), 'keranjang');
   }
 
   async saveProdukTransactions(line: ProdukTransaksi): Promise<ApiReturnValue<string>> {
+    const ticket = this._publisher.ticket();
     const produkId = line.productRef;
     const idTransaksi = line.transactionId;
     const added = requireLineQuantity(line.quantity);
     const db = await this._getDB();
     // One transaction, so that two quick taps cannot both read the old quantity, and a product
-    // deleted meanwhile cannot slip into the cart.
-    const result = await db.transaction(async (txn) => {
-      if (await isClosed(txn, idTransaksi)) return TRANSAKSI_SELESAI;
-      const products = await txn.query('produk', { where: 'id = ?', whereArgs: [produkId] });
-      const product = products[0];
+    // deleted meanwhile cannot slip into the cart. Its statements go in two trips to the
+    // database: the checks, then the change with the cart it leaves.
+    const saved = await db.transaction(async (txn) => {
+      const [sale, products, lines] = await txn.batch([
+        {
+          sql: 'SELECT status FROM transaksi WHERE idTransaksi = ? LIMIT 1',
+          args: [idTransaksi],
+        },
+        { sql: 'SELECT quantityP FROM produk WHERE id = ?', args: [produkId] },
+        {
+          sql: 'SELECT quantity FROM produk_transaksi WHERE produk_id = ? AND transaction_Id = ?',
+          args: [produkId, idTransaksi],
+        },
+      ]);
+      // A sale not yet saved is still open.
+      const status = sale?.rows[0];
+      if (status !== undefined && status['status'] !== STATUS_PENDING) return TRANSAKSI_SELESAI;
+      const product = products?.rows[0];
       if (product === undefined) return PRODUK_TIDAK_DITEMUKAN;
-      const lines = await txn.query('produk_transaksi', {
-        where: 'produk_id = ? AND transaction_Id = ?',
-        whereArgs: [produkId, idTransaksi],
-      });
-      const existing = lines[0];
+      const existing = lines?.rows[0];
+      let change: BatchStatement;
       if (existing === undefined) {
         // No stock check on the first piece: a product with no stock can still be sold once.
-        await txn.insert('produk_transaksi', line.toJson(), { conflictAlgorithm: 'replace' });
-        return BERHASIL;
+        change = {
+          mode: 'insert',
+          sql:
+            'INSERT OR REPLACE INTO produk_transaksi (id, transaction_Id, produk_id, quantity) ' +
+            'VALUES (?, ?, ?, ?)',
+          args: [line.id, idTransaksi, produkId, line.quantity],
+        };
+      } else {
+        const inCart = readWholeNumber('quantity', existing['quantity']);
+        const stock = readWholeNumber('quantityP', product['quantityP']);
+        if (inCart === null || stock === null) {
+          throw new CartLineError(`Jumlah atau stok produk ${String(produkId)} kosong.`);
+        }
+        if (inCart >= stock) return HABIS;
+        change = {
+          mode: 'update',
+          sql: 'UPDATE produk_transaksi SET quantity = ? WHERE produk_id = ? AND transaction_Id = ?',
+          args: [addWholeNumbers('quantity', inCart, added), produkId, idTransaksi],
+        };
       }
-      const inCart = readWholeNumber('quantity', existing['quantity']);
-      const stock = readWholeNumber('quantityP', product['quantityP']);
-      if (inCart === null || stock === null) {
-        throw new CartLineError(`Jumlah atau stok produk ${String(produkId)} kosong.`);
+      if (idTransaksi === null) {
+        await txn.batch([change]);
+        return { cart: null };
       }
-      if (inCart >= stock) return HABIS;
-      await txn.update(
-        'produk_transaksi',
-        { quantity: addWholeNumbers('quantity', inCart, added) },
-        { where: 'produk_id = ? AND transaction_Id = ?', whereArgs: [produkId, idTransaksi] },
-      );
-      return BERHASIL;
+      // The cart read in the same transaction is the one this change left.
+      const [, cart] = await txn.batch([change, { sql: CART_SQL, args: [idTransaksi] }]);
+      return { cart: (cart?.rows ?? []).map((row) => ProdukTransaksi.fromJson(row)) };
     });
-    if (result === PRODUK_TIDAK_DITEMUKAN || result === TRANSAKSI_SELESAI) {
-      return new ApiReturnValue<string>({ message: result });
+    if (saved === PRODUK_TIDAK_DITEMUKAN || saved === TRANSAKSI_SELESAI) {
+      return new ApiReturnValue<string>({ message: saved });
     }
-    if (result === BERHASIL && idTransaksi !== null) await this._init(idTransaksi);
-    return new ApiReturnValue({ value: result });
+    if (saved === HABIS) return new ApiReturnValue({ value: HABIS });
+    if (saved.cart !== null) this._publisher.publish(ticket, saved.cart);
+    return new ApiReturnValue({ value: BERHASIL });
   }
 
   async updateQuantity(idTransaksi: string, id: string, quantity: number): Promise<void> {

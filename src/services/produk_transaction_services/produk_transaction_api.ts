@@ -20,6 +20,8 @@ export class SaleClosedError extends Error {
 export interface ProdukTransactionApi {
   /** The cart of the sale last loaded, then every later cart. Starts loading this sale's cart. */
   getProdukTransactions(idTransaksi: string): Observable<readonly ProdukTransaksi[]>;
+  /** The cart last published, and every later one, without loading it again. */
+  followProdukTransactions(): Observable<readonly ProdukTransaksi[]>;
   /** Loads and publishes the cart of one sale. */
   _init(idTransaksi: string): Promise<void>;
   /** The sale's lines joined with their products (lines of deleted products left out). */
@@ -27,7 +29,8 @@ export interface ProdukTransactionApi {
   /**
    * Adds the line's quantity (1 or more) to the cart: value "Berhasil", or "habis" when the cart
    * holds the whole stock; no value and the message "Produk tidak ditemukan" when the product is
-   * not in the catalogue.
+   * not in the catalogue. A line added or counted up publishes the sale's cart as the same
+   * transaction left it.
    */
   saveProdukTransactions(line: ProdukTransaksi): Promise<ApiReturnValue<string>>;
   /** Sets the quantity (1 or more) of one line (by its row id) of a sale, then reloads that cart. */

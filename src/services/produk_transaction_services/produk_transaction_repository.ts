@@ -10,6 +10,10 @@ export class ProdukTransactionsRepository {
     return this._produkTransactionApi.getProdukTransactions(idTransaksi);
   }
 
+  followProdukTransaction(): Observable<readonly ProdukTransaksi[]> {
+    return this._produkTransactionApi.followProdukTransactions();
+  }
+
   saveProdukTransaction(line: ProdukTransaksi): Promise<ApiReturnValue<string>> {
     return this._produkTransactionApi.saveProdukTransactions(line);
   }

@@ -50,6 +50,36 @@ async function finished(fields: Partial<ConstructorParameters<typeof Transaksi>[
 }
 
 describe('LocalStorageTransactionApi', () => {
+  it('lists a saved sale as a reload would: first without one when newest, else by reloading', async () => {
+    const order = () => stream.value.map((t) => [t.idTransaksi, t.id]);
+    const reloaded = async () => {
+      await repository.refreshAllProduk();
+      return order();
+    };
+    await finished({ idTransaksi: 'old' });
+    await repository.refreshAllProduk();
+    // Newest: put first in memory, with its row id, exactly where a reload puts it.
+    await repository.saveAndListTransaction(
+      sale('2024-03-05 12:00:00.000', { idTransaksi: 'new' }),
+    );
+    const listed = order();
+    expect(listed.map(([id]) => id)).toEqual(['new', 'old']);
+    expect(await reloaded()).toEqual(listed);
+    // Older than the newest listed: the list is read again and still in order.
+    await repository.saveAndListTransaction(
+      sale('2024-03-01 08:00:00.000', { idTransaksi: 'older' }),
+    );
+    expect(order().map(([id]) => id)).toEqual(['new', 'old', 'older']);
+    // Saved again (already listed): shown as stored, not twice.
+    await repository.saveAndListTransaction(
+      sale('2024-03-05 12:00:00.000', { idTransaksi: 'new', grandTotal: 3 }),
+    );
+    expect(stream.value.filter((t) => t.idTransaksi === 'new').map((t) => t.grandTotal)).toEqual([
+      3,
+    ]);
+    expect(await reloaded()).toEqual(order());
+  });
+
   it('inserts a new sale, then overwrites it by idTransaksi keeping its row id', async () => {
     const t = sale('2024-03-05 14:07:09.123');
     const rowId = await repository.saveTransaction(t);

@@ -23,6 +23,9 @@ import { PICTURE_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
 export const HISTORY_ORDER =
   "julianday(date, 'utc') IS NULL, julianday(date, 'utc') DESC, date DESC, id DESC";
 
+/** The date form this app writes; two of them compare as texts in time order. */
+const OWN_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
+
 /** A finished sale's line or product lacks what the stock deduction needs. */
 export class FinishError extends Error {
   override readonly name = 'FinishError';
@@ -59,6 +62,17 @@ export class LocalStorageTransactionApi implements TransactionApi {
   }
 
   async saveTransactions(transaksi: Transaksi): Promise<number> {
+    return (await this._save(transaksi)).changed;
+  }
+
+  async saveAndListTransaction(transaksi: Transaksi): Promise<number> {
+    const ticket = this._publisher.ticket();
+    const saved = await this._save(transaksi);
+    await this._publishSaved(ticket, transaksi, saved.rowId);
+    return saved.changed;
+  }
+
+  private async _save(transaksi: Transaksi): Promise<{ changed: number; rowId: number | null }> {
     const db = await this._getDB();
     // Each added product saves the sale again; one transaction keeps two quick saves of a new
     // sale from both inserting it.
@@ -73,15 +87,50 @@ export class LocalStorageTransactionApi implements TransactionApi {
         // The sale screen saves its pending record at every add; once the sale is finished
         // (elsewhere, or by a late tap) that record must not reopen it, or it could be paid and
         // its stock deducted a second time.
-        if (stored['status'] !== STATUS_PENDING && transaksi.status === STATUS_PENDING) return 0;
-        return txn.update('transaksi', withoutId(transaksi), {
+        if (stored['status'] !== STATUS_PENDING && transaksi.status === STATUS_PENDING) {
+          return { changed: 0, rowId: null };
+        }
+        const changed = await txn.update('transaksi', withoutId(transaksi), {
           where: 'idTransaksi = ?',
           whereArgs: [transaksi.idTransaksi],
           conflictAlgorithm: 'replace',
         });
+        return { changed, rowId: null };
       }
-      return txn.insert('transaksi', transaksi.toJson(), { conflictAlgorithm: 'replace' });
+      const rowId = await txn.insert('transaksi', transaksi.toJson(), {
+        conflictAlgorithm: 'replace',
+      });
+      return { changed: rowId, rowId };
     });
+  }
+
+  /**
+   * Shows a new sale without reading every sale again: a sale dated no earlier than the newest
+   * listed goes first, as the history's order puts it. Anything else reloads the list.
+   */
+  private async _publishSaved(
+    ticket: number,
+    transaksi: Transaksi,
+    rowId: number | null,
+  ): Promise<void> {
+    const list = this._publisher.value;
+    const date = transaksi.date?.toString();
+    const newest = list[0]?.date?.toString();
+    const listed = list.some((t) => t.idTransaksi === transaksi.idTransaksi);
+    if (
+      rowId !== null &&
+      rowId > 0 &&
+      !listed &&
+      date !== undefined &&
+      newest !== undefined &&
+      OWN_DATE.test(date) &&
+      OWN_DATE.test(newest) &&
+      date >= newest
+    ) {
+      this._publisher.publish(ticket, [withRowId(transaksi, rowId), ...list]);
+      return;
+    }
+    await this._init();
   }
 
   async updateTransactions(transaksi: Transaksi): Promise<number> {

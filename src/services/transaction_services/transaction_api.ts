@@ -12,8 +12,12 @@ export interface TransactionApi {
   /** Every sale, newest first: the current list, then every later one. Starts a reload. */
   getTransactions(): Observable<readonly Transaksi[]>;
   _init(): Promise<void>;
-  /** Inserts the sale (the new row id) or overwrites it by `idTransaksi` (the rows changed). */
+  /**
+   * Inserts the sale (the new row id) or overwrites it by `idTransaksi` (the rows changed).
+   */
   saveTransactions(transaksi: Transaksi): Promise<number>;
+  /** `saveTransactions`, then the list shows the sale (without a reload where it can). */
+  saveAndListTransaction(transaksi: Transaksi): Promise<number>;
   /** Writes a finished sale over its row and its entry in the list; the rows changed. */
   updateTransactions(transaksi: Transaksi): Promise<number>;
   /**

@@ -21,6 +21,10 @@ export class TransactionsRepository {
     return this._transactionApi.saveTransactions(transaksi);
   }
 
+  saveAndListTransaction(transaksi: Transaksi): Promise<number> {
+    return this._transactionApi.saveAndListTransaction(transaksi);
+  }
+
   updateTransaction(transaksi: Transaksi): Promise<number> {
     return this._transactionApi.updateTransactions(transaksi);
   }
