@@ -28,6 +28,16 @@ async function tables(db: Awaited<ReturnType<DatabaseHelper['getDB']>>): Promise
   return rows.map((r) => String(r['name']));
 }
 
+const LOOKUP_INDEXES = ['produk_transaksi_transaction_id', 'transaksi_id_transaksi'];
+
+async function lookupIndexes(db: Awaited<ReturnType<DatabaseHelper['getDB']>>): Promise<string[]> {
+  const rows = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND name IN (?, ?) ORDER BY name",
+    LOOKUP_INDEXES,
+  );
+  return rows.map((r) => String(r['name']));
+}
+
 // The cart table as versions 1 and 2 made it, before the kept prices.
 const OLD_CREATE_PRODUK_TRANSAKSI = `CREATE TABLE IF NOT EXISTS produk_transaksi (
   id TEXT PRIMARY KEY,
@@ -124,11 +134,12 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the eight tables of version 6 in a new file', async () => {
+  it('creates the eight tables and the lookup indexes of version 7 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+    expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
     expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
@@ -166,13 +177,14 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().createDB(new User({ id }))).toBe(a);
   });
 
-  it('upgrades a version-1 file in place, straight to version 6', async () => {
+  it('upgrades a version-1 file in place, straight to version 7', async () => {
     const id = await freshUser();
     const bytes = await versionOneBytes();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+    expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await db.rawQuery('SELECT id, produkName, quantityP FROM produk')).toEqual([
@@ -183,7 +195,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual(['onupgrade db']);
   });
 
-  it('opens a version-2 file with sales as version 6, its history and report unchanged', async () => {
+  it('opens a version-2 file with sales as version 7, its history and report unchanged', async () => {
     const id = await freshUser();
     await importDatabase(
       '/databases/' + id,
@@ -227,7 +239,7 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
     expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
@@ -253,7 +265,7 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
     expect(await tables(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
       {
@@ -309,7 +321,7 @@ describe('DatabaseHelper', () => {
       const id = await freshUser();
       await importDatabase('/databases/' + id, await fixtureBytes(4, statements));
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -334,7 +346,7 @@ describe('DatabaseHelper', () => {
       const db = await new DatabaseHelper().getDB();
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
     }
   });
 

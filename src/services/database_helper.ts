@@ -6,7 +6,7 @@ import type { User } from './login_services/models/user';
 import { CREATE_KASBON_STATEMENTS } from './pelanggan_services/kasbon_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -88,6 +88,13 @@ const CREATE_METADATA = `CREATE TABLE IF NOT EXISTS metadata (
 )`;
 
 /** The creation statements, in the order they run. */
+// Version 7: a sale's cart and a sale by its id are looked up on every add, finish and report;
+// without these each lookup reads every cart line or every sale.
+const CREATE_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS produk_transaksi_transaction_id ON produk_transaksi (transaction_Id)',
+  'CREATE INDEX IF NOT EXISTS transaksi_id_transaksi ON transaksi (idTransaksi)',
+];
+
 export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_PRODUK,
   CREATE_TRANSAKSI,
@@ -97,6 +104,7 @@ export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_METADATA,
   // Customers who buy on credit, and their ledger.
   ...CREATE_KASBON_STATEMENTS,
+  ...CREATE_INDEXES,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -249,6 +257,8 @@ export class DatabaseHelper {
       }
       // Version 6: customers who buy on credit, and their ledger.
       for (const statement of CREATE_KASBON_STATEMENTS) await txn.execute(statement);
+      // Version 7: the lookup indexes.
+      for (const statement of CREATE_INDEXES) await txn.execute(statement);
     });
   }
 }

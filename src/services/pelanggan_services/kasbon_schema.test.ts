@@ -36,7 +36,7 @@ describe('the credit tables in the schema', () => {
     // An upgrade cut short after its first table: redone whole at the next opening.
     ['a version-5 file whose upgrade was cut short', [...SALES, CREATE_KASBON_STATEMENTS[0] ?? '']],
   ])('%s with sales upgrades in place, every sale intact', async (_name, extra) => {
-    expect(SCHEMA_VERSION).toBe(6);
+    expect(SCHEMA_VERSION).toBeGreaterThanOrEqual(6);
     const id = await freshUser();
     await importDatabase('/databases/' + id, await fileOfVersion5(extra));
     const services = createServices();
@@ -53,7 +53,7 @@ describe('the credit tables in the schema', () => {
       profit: 4000,
     });
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(6);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     const indexes = await db.rawQuery("SELECT name FROM pragma_index_list('kasbon')");
     expect(indexes.map((i) => i['name'])).toEqual(
       expect.arrayContaining(['kasbon_pelanggan', 'kasbon_transaksi']),
