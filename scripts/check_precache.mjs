@@ -50,6 +50,9 @@ const kinds = [
   ['a font (.woff2)', (file) => file.endsWith('.woff2')],
   ['the beep (.wav)', (file) => file.endsWith('.wav')],
   ['the page (index.html)', (file) => file === 'index.html'],
+  // Screens are chunks of their own, loaded when first opened: offline they come from here.
+  ['the dashboard, loaded on demand', (file) => /(^|\/)home_page-[\w-]+\.js$/.test(file)],
+  ['the sale screen, loaded on demand', (file) => /(^|\/)pos_page-[\w-]+\.js$/.test(file)],
 ];
 for (const [what, matches] of kinds) {
   if (!files.some(matches)) fail(`the build holds no file for ${what}.`);

@@ -39,10 +39,7 @@ import { ReportBestSellers } from '../widget/report_best_sellers';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
 import { ReportPeriodChoice } from '../widget/report_period_choice';
 import { ReportStorage } from '../widget/report_storage';
-import { Inventory } from './inventory_page';
-import { PosPage } from './pos_page';
-import { ProfilScreen } from './profil_screen';
-import { TransactionPage } from './transaction_page';
+import { Inventory, PosPage, ProfilScreen, TransactionPage } from './lazy_pages';
 
 const barHeight = 64;
 const fabSize = 56;

@@ -9,8 +9,7 @@ import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import { CardInventory } from '../widget/card_inventory';
 import { GeneralPage } from './general_page';
-import { ProdukPage } from './produk_page';
-import { PurchasePage } from './purchase_page';
+import { ProdukPage, PurchasePage } from './lazy_pages';
 
 /** The inventory hub: the way to the product list and the expense list. */
 export function Inventory() {

@@ -25,7 +25,7 @@ import { filterPelanggan, PelangganFormDialog, PelangganProvider } from '../widg
 import { KasbonRows } from '../widget/kasbon_rows';
 import { LoadFailed } from '../widget/load_failed';
 import { GeneralPage } from './general_page';
-import { KasbonPelangganPage } from './kasbon_pelanggan_page';
+import { KasbonPelangganPage } from './lazy_pages';
 
 type Filter = 'berutang' | 'semua';
 

@@ -22,7 +22,7 @@ import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { QrisPayment } from '../widget/qris_payment';
-import { TokoEdit } from './toko_edit';
+import { TokoEdit } from './lazy_pages';
 import { showNotice } from '../../lib/notices';
 import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';

@@ -31,7 +31,7 @@ import { summaryDiscount, wholeDiscount } from '../widget/pos_sale_rules';
 import { SearchPage } from '../widget/search_produk';
 import { useControllerText, useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
-import { PaymentPage } from './payment_page';
+import { PaymentPage } from './lazy_pages';
 
 export const EMPTY_CART_TEXT = 'Tidak ada barang, silahkan tambah barang! ';
 

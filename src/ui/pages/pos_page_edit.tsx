@@ -34,7 +34,7 @@ import { PosDeleteDialog } from '../widget/pos_delete_dialog';
 import { SearchPage } from '../widget/search_produk';
 import { useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
-import { PaymentPage } from './payment_page';
+import { PaymentPage } from './lazy_pages';
 
 export function PosPageEdit({
   transaksi,

@@ -19,7 +19,7 @@ import { ProduksRepository } from '../../services/produk_services/produk_reposit
 import { ListLoadFailed } from '../widget/inventory_list_failed';
 import { ConfirmDeleteDialog, ProdukList } from '../widget/produk_list';
 import { GeneralPage } from './general_page';
-import { ProdukAddPage } from './produk_add_page';
+import { ProdukAddPage } from './lazy_pages';
 
 /** A row and the 16 units after it, before it has been measured. */
 const ROW_ESTIMATE = 88;

@@ -22,7 +22,7 @@ import { BackupRepository } from '../../services/backup_services/backup_reposito
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { BackupSection, DATA_TOKO_SECTION_ID } from '../widget/backup_section';
 import { GeneralPage } from './general_page';
-import { TokoEdit } from './toko_edit';
+import { TokoEdit } from './lazy_pages';
 
 /** key=value pairs joined by "&", each part percent-encoded as a URI component (space → %20). */
 export function encodeQueryParameters(params: Readonly<Record<string, string>>): string {

@@ -13,7 +13,7 @@ import { PengeluaranRepository } from '../../services/pengeluaran_services/penge
 import { ListLoadFailed } from '../widget/inventory_list_failed';
 import { PengeluaranList } from '../widget/pengeluaran_list';
 import { GeneralPage } from './general_page';
-import { PurchaseAddPage } from './purchase_add_page';
+import { PurchaseAddPage } from './lazy_pages';
 
 /** The expense list: every purchase and other spending, with the way to change them. */
 export function PurchasePage() {

@@ -28,9 +28,7 @@ import { TransactionRows } from '../widget/transaction_rows';
 import { GeneralPage } from './general_page';
 import { PelangganProvider } from '../widget/kasbon_common';
 import { useKasbonDeleteChoice } from '../widget/kasbon_delete_choice';
-import { PosPage } from './pos_page';
-import { PosPageEdit } from './pos_page_edit';
-import { TransaksiSuccessPage } from './transaksi_success_page';
+import { PosPage, PosPageEdit, TransaksiSuccessPage } from './lazy_pages';
 
 /** Every stored sale, newest first; a pending one is continued, a finished one shows its receipt. */
 export function TransactionPage() {

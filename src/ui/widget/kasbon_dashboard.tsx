@@ -17,7 +17,7 @@ import {
   white,
   yellowColor2,
 } from '../../shared/share';
-import { KasbonPage } from '../pages/kasbon_page';
+import { KasbonPage } from '../pages/lazy_pages';
 import { PelangganProvider } from './kasbon_common';
 
 /** Material's green accent, as the report figures. */
