@@ -2,7 +2,7 @@
 // itself (its scripts, worker, WebAssembly and sign-in) runs as before; a build with a real
 // Firebase project and an ad unit lets in their hosts and nothing more.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -98,6 +98,8 @@ test.describe('a build with a Firebase project and an ad unit', () => {
     );
     expect(result.status, result.stderr).toBe(0);
   });
+
+  test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   test('its policy names their hosts, refuses an inline script, and the login page loads', async ({
     page,
