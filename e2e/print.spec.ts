@@ -1,7 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { dynamicQris, parseQris } from '../src/lib/qris';
 import { artifacts, signInAsNewAccount } from './pages/app';
-import { HistoryScreen, ReceiptScreen, seedShop, type SeedShop } from './pages/history';
+import {
+  HistoryScreen,
+  ReceiptScreen,
+  seedShop,
+  type Seeded,
+  type SeedShop,
+} from './pages/history';
 import { readQr, STICKER } from './pages/qris';
 import { notice } from './pages/sale';
 
@@ -37,9 +43,13 @@ const shop: SeedShop = {
 // 2 × 3.500 + 120 × 1.250.000 − 1.000
 const DUE = 150_006_000;
 
-async function openReceipt(page: Page): Promise<ReceiptScreen> {
+async function openReceipt(
+  page: Page,
+  afterSeed?: (seeded: Seeded) => Promise<void>,
+): Promise<ReceiptScreen> {
   await signInAsNewAccount(page, 'Kasir Cetak');
-  await seedShop(page, shop);
+  const seeded = await seedShop(page, shop);
+  await afterSeed?.(seeded);
   const history = new HistoryScreen(page);
   await history.open();
   await history.rows().first().click();
@@ -63,10 +73,8 @@ async function storedSale(page: Page): Promise<unknown> {
   });
 }
 
-test('the system print dialog gets the receipt alone, laid out for 58 mm with every line whole', async ({
-  page,
-}) => {
-  // The dialog itself cannot be driven headless; the call is counted and the layout kept.
+/** The dialog itself cannot be driven headless; the call is counted and the layout kept. */
+async function stubSystemPrint(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __printed: number };
     w.__printed = 0;
@@ -76,26 +84,20 @@ test('the system print dialog gets the receipt alone, laid out for 58 mm with ev
     // No Bluetooth here, as in a browser without it.
     Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined });
   });
-  const receipt = await openReceipt(page);
-  const before = await storedSale(page);
-  await page.getByRole('button', { name: 'Cetak', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Cetak Struk' });
-  await expect(dialog.getByRole('radio', { name: 'Printer thermal Bluetooth' })).toBeDisabled();
-  await expect(dialog.getByRole('radio', { name: 'Dialog cetak sistem (58 mm)' })).toBeChecked();
-  await dialog.getByRole('checkbox', { name: 'Sertakan QRIS untuk bayar transfer' }).check();
-  await page.screenshot({ path: `${shots}/01_dialog.png` });
-  await dialog.getByRole('button', { name: 'Cetak', exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __printed: number }).__printed))
-    .toBe(1);
+}
 
-  await page.emulateMedia({ media: 'print' });
-  const paper = page.getByTestId('print-receipt');
-  await expect(paper).toBeVisible();
-  // Nothing of the app's frame on paper.
-  await expect(receipt.heading()).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Share' })).toBeHidden();
+interface PaperLine {
+  text: string;
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+  overflowing: boolean;
+  partsInside: boolean;
+}
 
+/** Each line of the print layout as laid out for paper, every one checked to fit the roll. */
+async function paperLines(paper: Locator): Promise<PaperLine[]> {
   const layout = await paper.evaluate((element) => {
     const mm = 96 / 25.4;
     const outer = element.getBoundingClientRect();
@@ -123,7 +125,38 @@ test('the system print dialog gets the receipt alone, laid out for 58 mm with ev
     expect(line.overflowing, line.text).toBe(false);
     expect(line.partsInside, line.text).toBe(true);
   }
-  const texts = layout.lines.map((l) => l.text.replace(/\s+/g, ' ').trim());
+  return layout.lines;
+}
+
+const lineTexts = (lines: readonly PaperLine[]) =>
+  lines.map((l) => l.text.replace(/\s+/g, ' ').trim());
+
+test('the system print dialog gets the receipt alone, laid out for 58 mm with every line whole', async ({
+  page,
+}) => {
+  await stubSystemPrint(page);
+  const receipt = await openReceipt(page);
+  const before = await storedSale(page);
+  await page.getByRole('button', { name: 'Cetak', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cetak Struk' });
+  await expect(dialog.getByRole('radio', { name: 'Printer thermal Bluetooth' })).toBeDisabled();
+  await expect(dialog.getByRole('radio', { name: 'Dialog cetak sistem (58 mm)' })).toBeChecked();
+  await dialog.getByRole('checkbox', { name: 'Sertakan QRIS untuk bayar transfer' }).check();
+  await page.screenshot({ path: `${shots}/01_dialog.png` });
+  await dialog.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __printed: number }).__printed))
+    .toBe(1);
+
+  await page.emulateMedia({ media: 'print' });
+  const paper = page.getByTestId('print-receipt');
+  await expect(paper).toBeVisible();
+  // Nothing of the app's frame on paper.
+  await expect(receipt.heading()).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeHidden();
+
+  const lines = await paperLines(paper);
+  const texts = lineTexts(lines);
   expect(texts).toEqual([
     'Warung Bu Siti Makmur Sentosa',
     'Jl. Melati No. 7, RT 02/RW 05, Kelurahan Sukamaju, Bandung',
@@ -143,8 +176,8 @@ test('the system print dialog gets the receipt alone, laid out for 58 mm with ev
     'Terima kasih, sampai jumpa lagi',
   ]);
   // The long name and the note wrap onto more lines instead of being cut.
-  const lineHeight = layout.lines[2]!.height;
-  expect(layout.lines[4]!.height).toBeGreaterThan(lineHeight * 1.5);
+  const lineHeight = lines[2]!.height;
+  expect(lines[4]!.height).toBeGreaterThan(lineHeight * 1.5);
 
   // The code on paper is this sale's amount.
   const sticker = parseQris(STICKER);
@@ -161,6 +194,64 @@ test('the system print dialog gets the receipt alone, laid out for 58 mm with ev
 
   // Printing read the sale and changed nothing.
   expect(await storedSale(page)).toEqual(before);
+});
+
+const DEBTOR = 'Bu Ani Suryani binti Haji Abdullah Rahman Hakim';
+
+test("a credit sale's 58 mm paper names its customer and what it left owing, as the screen does", async ({
+  page,
+}) => {
+  await stubSystemPrint(page);
+  // The sale's customer and debt in the ledger, as a sale on credit leaves them.
+  const receipt = await openReceipt(page, ({ saleIds }) =>
+    page.evaluate(
+      async ({ idTransaksi, nama }) => {
+        const helper = window.__warunova!.services.databaseHelper as unknown as {
+          getDB(): Promise<{
+            insert(table: string, row: Record<string, unknown>): Promise<number>;
+          }>;
+        };
+        const db = await helper.getDB();
+        const pelangganId = crypto.randomUUID();
+        await db.insert('pelanggan', { id: pelangganId, nama, telepon: null, catatan: null });
+        await db.insert('kasbon', {
+          id: crypto.randomUUID(),
+          pelangganId,
+          jenis: 'Hutang',
+          jumlah: 100_006_000,
+          tanggal: '2024-03-05 10:00:00.000',
+          idTransaksi,
+        });
+      },
+      { idTransaksi: saleIds[0]!, nama: DEBTOR },
+    ),
+  );
+  await expect(receipt.value('Pelanggan:')).toHaveText(DEBTOR);
+  await expect(receipt.value('Sisa kasbon:')).toHaveText('IDR 100.006.000');
+
+  await page.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Cetak Struk' })
+    .getByRole('button', { name: 'Cetak', exact: true })
+    .click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __printed: number }).__printed))
+    .toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  const paper = page.getByTestId('print-receipt');
+  await expect(paper).toBeVisible();
+  const lines = await paperLines(paper);
+  const texts = lineTexts(lines);
+  const total = texts.indexOf('Total Harga: IDR 150.006.000');
+  expect(texts.slice(total, total + 4)).toEqual([
+    'Total Harga: IDR 150.006.000',
+    `Pelanggan: ${DEBTOR}`,
+    'Sisa kasbon: IDR 100.006.000',
+    'Terima kasih, sampai jumpa lagi',
+  ]);
+  // The long name wraps on the roll rather than running off it.
+  expect(lines[total + 1]!.height).toBeGreaterThan(lines[total + 2]!.height * 1.5);
+  await page.screenshot({ path: `${shots}/04_kasbon_print_media.png`, fullPage: true });
 });
 
 /**

@@ -90,6 +90,7 @@ const receipt: ReceiptDocument = {
     ['Note:', 'dibayar lunas oleh Bu Ani, titip kembalian'],
   ],
   total: ['Total Harga:', 'IDR 150.006.000'],
+  kasbon: [],
   footer: 'Terima kasih sudah berbelanja',
   qris: '00020101021253033605405230005910WARUNG SARI6304ABCD',
 };
@@ -136,6 +137,36 @@ describe('encodeReceipt', () => {
     expect(qr).toEqual([receipt.qris]);
     // The ESC in the product name was printed as a blank, not sent as a command.
     expect(commands.filter((c) => c === 'ESC @')).toHaveLength(1);
+  });
+
+  it("prints a credit sale's customer and what it left owing under the total, wrapped to 32", () => {
+    const credit: ReceiptDocument = {
+      ...receipt,
+      qris: null,
+      kasbon: [
+        ['Pelanggan:', 'Bu Ani Suryani binti Abdullah Rahman'],
+        ['Sisa kasbon:', 'IDR 100.006.000'],
+      ],
+    };
+    const { lines } = decodeEscPos(encodeReceipt(credit, { columns: 32 }));
+    for (const line of lines) expect(line.length, line).toBeLessThanOrEqual(32);
+    const text = lines.map((l) => l.trim()).filter(Boolean);
+    const total = text.indexOf('Total Harga:     IDR 150.006.000');
+    expect(total).toBeGreaterThan(0);
+    // The name wraps in the amount column; nothing of it is cut, and the footer still follows.
+    expect(words(text.slice(total + 1)).join(' ')).toBe(
+      words([
+        'Pelanggan: Bu Ani Suryani',
+        'binti Abdullah',
+        'Rahman',
+        'Sisa kasbon: IDR 100.006.000',
+        'Terima kasih sudah berbelanja',
+      ]).join(' '),
+    );
+    expect(lines).toContain(`${'Sisa kasbon:'.padEnd(17)}${'IDR 100.006.000'.padStart(15)}`);
+    // A sale paid in full prints neither line.
+    const paid = decodeEscPos(encodeReceipt({ ...credit, kasbon: [] }, { columns: 32 }));
+    expect(paid.lines.join('\n')).not.toMatch(/Pelanggan|Sisa kasbon/);
   });
 
   it('uses the width chosen, and prints no QR code without a payload', () => {

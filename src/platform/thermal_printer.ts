@@ -22,6 +22,8 @@ export interface ReceiptDocument {
   readonly lines: readonly ReceiptLine[];
   readonly summary: readonly (readonly [string, string])[];
   readonly total: readonly [string, string];
+  /** A credit sale's customer and what it left owing, under the total; empty when paid in full. */
+  readonly kasbon: readonly (readonly [string, string])[];
   readonly footer: string;
   /** A QRIS payload printed as a QR code under the bill, or null. */
   readonly qris: string | null;
@@ -104,7 +106,9 @@ function encodeWith(
   for (const [label, value] of document.summary) pair(label, value);
   encoder.line(rule).bold(true);
   pair(document.total[0], document.total[1]);
-  encoder.bold(false).newline();
+  encoder.bold(false);
+  for (const [label, value] of document.kasbon) pair(label, value);
+  encoder.newline();
   if (document.qris !== null) {
     encoder
       .align('center')

@@ -24,7 +24,7 @@ import { blueAccent } from '../widget/material_colors';
 import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';
 import { ReceiptPrintButton } from '../widget/print_button';
 import { GeneralPage } from './general_page';
-import { KasbonReceiptLines } from '../widget/kasbon_receipt';
+import { KasbonReceiptLines, KasbonSaleProvider } from '../widget/kasbon_receipt';
 
 export const RECEIPT_FILE_NAME = 'transaksi.png';
 export const SHARE_TEXT = 'Selamat Anda Menjadi Pemenang Arisan';
@@ -139,7 +139,7 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
           <Pair label="Note:">{transaksi.note ?? '-'}</Pair>
           <Divider sx={{ borderColor: 'black', my: '8px' }} />
           <Pair label="Total Harga:">{formatCurrency(amountDue(totals, discount))}</Pair>
-          <KasbonReceiptLines idTransaksi={transaksi.idTransaksi} Pair={Pair} />
+          <KasbonReceiptLines Pair={Pair} />
           <Box sx={{ height: 24 }} />
           <Centered>{orFallback(toko?.footerMessage, 'Terima Kasih')}</Centered>
         </Box>
@@ -205,7 +205,9 @@ function TransaksiSuccessRoute({
           bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: idTransaksi }))
         }
       >
-        <TransaksiSuccessPage transaksi={transaksi} />
+        <KasbonSaleProvider idTransaksi={idTransaksi}>
+          <TransaksiSuccessPage transaksi={transaksi} />
+        </KasbonSaleProvider>
       </BlocProvider>
     </BlocProvider>
   );

@@ -3,23 +3,18 @@ import type { ComponentType, ReactNode } from 'react';
 import { KasbonSaleCubit } from '../../bloc/kasbon/kasbon_sale_cubit';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
-import { formatCurrency } from '../../shared/currency';
+import { kasbonPairs } from './print_receipt_document';
 
 type Pair = ComponentType<{ label: string; children: ReactNode }>;
 
-function Lines({ Pair }: { Pair: Pair }) {
-  const { kasbon } = useBlocState(useProvided(KasbonSaleCubit));
-  if (kasbon === null) return null;
-  return (
-    <>
-      <Pair label="Pelanggan:">{kasbon.pelanggan.nama}</Pair>
-      <Pair label="Sisa kasbon:">{formatCurrency(kasbon.sisa)}</Pair>
-    </>
-  );
-}
-
-/** Nothing for a sale paid in full; `Pair` draws a line as the rest of the receipt does. */
-export function KasbonReceiptLines({ idTransaksi, Pair }: { idTransaksi: string; Pair: Pair }) {
+/** One read of the sale's credit, shared by the receipt on the screen and its printed forms. */
+export function KasbonSaleProvider({
+  idTransaksi,
+  children,
+}: {
+  idTransaksi: string;
+  children: ReactNode;
+}) {
   const pelangganRepository = useProvided(PelangganRepository);
   return (
     <BlocProvider
@@ -27,7 +22,21 @@ export function KasbonReceiptLines({ idTransaksi, Pair }: { idTransaksi: string;
       create={() => new KasbonSaleCubit(pelangganRepository)}
       onCreate={(cubit) => void cubit.load(idTransaksi)}
     >
-      <Lines Pair={Pair} />
+      {children}
     </BlocProvider>
+  );
+}
+
+/** Nothing for a sale paid in full; `Pair` draws a line as the rest of the receipt does. */
+export function KasbonReceiptLines({ Pair }: { Pair: Pair }) {
+  const { kasbon } = useBlocState(useProvided(KasbonSaleCubit));
+  return (
+    <>
+      {kasbonPairs(kasbon).map(([label, value]) => (
+        <Pair key={label} label={label}>
+          {value}
+        </Pair>
+      ))}
+    </>
   );
 }

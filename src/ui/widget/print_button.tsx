@@ -2,6 +2,9 @@
 // the system print dialog. Printing only reads the sale; a failed print can simply be repeated.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { KasbonSaleCubit } from '../../bloc/kasbon/kasbon_sale_cubit';
+import { StateStatus } from '../../lib/bloc';
+import { useBlocState, useProvided } from '../../lib/provider';
 import Fab from '@mui/material/Fab';
 import PrintIcon from '@mui/icons-material/Print';
 import { dynamicQris, parseQris } from '../../lib/qris';
@@ -59,6 +62,9 @@ export function ReceiptPrintButton({
   const [dialog, setDialog] = useState<{ settings: PrintSettings; bluetooth: boolean } | null>(
     null,
   );
+  // Offered by the receipt screen, which shows the same credit lines.
+  const kasbonCubit = useProvided(KasbonSaleCubit);
+  const kasbonSale = useBlocState(kasbonCubit);
   const [busy, setBusy] = useState(false);
   const [paper, setPaper] = useState<ReceiptDocument | null>(null);
   const shown = useRef(true);
@@ -73,8 +79,10 @@ export function ReceiptPrintButton({
 
   const openDialog = async () => {
     if (busy) return;
-    if (!ready) {
+    // A credit sale's paper without its customer and debt would be wrong too.
+    if (!ready || kasbonSale.status !== StateStatus.success) {
       showNotice('Peringatan', 'Rincian transaksi belum dimuat. Coba lagi.', 'red');
+      if (kasbonSale.status === StateStatus.failure) void kasbonCubit.load(transaksi.idTransaksi);
       return;
     }
     const [settings, bluetooth] = await Promise.all([
@@ -91,6 +99,7 @@ export function ReceiptPrintButton({
       transaksi,
       lines,
       toko,
+      kasbon: kasbonSale.kasbon,
       qris: choice.withQris ? qris : null,
     });
     if (choice.mode === 'system') {

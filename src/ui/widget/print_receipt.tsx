@@ -41,6 +41,9 @@ export function PrintReceipt({ document: receipt }: { document: ReceiptDocument 
       ))}
       <hr />
       <Pair left={receipt.total[0]} right={receipt.total[1]} bold />
+      {receipt.kasbon.map(([label, value]) => (
+        <Pair key={label} left={label} right={value} />
+      ))}
       {receipt.qris !== null ? (
         <div className="qris">
           <QrisCode payload={receipt.qris} size="38mm" label="QRIS pembayaran" />

@@ -2,6 +2,7 @@
 // print layout, so that both print the same lines as the screen.
 import { format } from 'date-fns';
 import type { ReceiptDocument } from '../../platform/thermal_printer';
+import type { KasbonTransaksi } from '../../services/pelanggan_services/models/ringkasan_kasbon';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
@@ -13,15 +14,27 @@ export function orFallback(text: string | null | undefined, fallback: string): s
   return text != null && text.trim() !== '' ? text : fallback;
 }
 
+/** The lines a credit sale adds under the total, on the screen and on paper alike. */
+export function kasbonPairs(kasbon: KasbonTransaksi | null): [string, string][] {
+  if (kasbon === null) return [];
+  return [
+    ['Pelanggan:', kasbon.pelanggan.nama],
+    ['Sisa kasbon:', formatCurrency(kasbon.sisa)],
+  ];
+}
+
 export function receiptDocument({
   transaksi,
   lines,
   toko,
+  kasbon,
   qris,
 }: {
   transaksi: Transaksi;
   lines: readonly ProdukTransaksi[];
   toko: Toko | undefined;
+  /** Null for a sale paid in full. */
+  kasbon: KasbonTransaksi | null;
   /** The payload to print under the bill, or null for none. */
   qris: string | null;
 }): ReceiptDocument {
@@ -48,6 +61,7 @@ export function receiptDocument({
       ['Note:', transaksi.note ?? '-'],
     ],
     total: ['Total Harga:', formatCurrency(amountDue(totals, discount))],
+    kasbon: kasbonPairs(kasbon),
     footer: orFallback(toko?.footerMessage, 'Terima Kasih'),
     qris,
   };
