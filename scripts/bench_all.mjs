@@ -26,6 +26,8 @@ const BENCH_TIMEOUT_MS = 20 * 60_000;
 function benches(only) {
   const browser = readdirSync(scripts)
     .filter((name) => /^bench_[a-z0-9_]+\.ts$/.test(name))
+    // The setup they share, not a bench.
+    .filter((name) => name !== 'bench_support.ts')
     .sort();
   const all = ['bench.ts', ...browser];
   if (only.length === 0) return all;

@@ -12,10 +12,8 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Download, type Page } from '@playwright/test';
-import { chromiumLaunchOptions, phoneViewport } from '../e2e/chromium';
-import { startEmulator, stopEmulator } from './emulator.mjs';
-import { build, freePort, serve, signIn } from './bench_product_list';
+import { type Download, type Page } from '@playwright/test';
+import { median, runBench, withSignedInPage } from './bench_support';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10_000);
 const SALES = Number(process.env.BENCH_SALES ?? 50_000);
@@ -180,25 +178,8 @@ async function measure(page: Page, run: number) {
 }
 
 async function main(): Promise<void> {
-  build();
-  const emulator = await startEmulator();
-  const port = await freePort();
-  const server = await serve(port);
-  const browser = await chromium.launch(chromiumLaunchOptions);
-  try {
-    const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${port}`,
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-      acceptDownloads: true,
-    });
-    // tsx names the functions it compiles; the page evaluates them without that helper.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+  await withSignedInPage({ outDir: '/tmp/warunova-bench-dist' }, async (page) => {
     page.on('crash', () => console.error('The page crashed'));
-    await signIn(page);
     const filling = performance.now();
     await fill(page);
     console.log(
@@ -210,7 +191,6 @@ async function main(): Promise<void> {
 
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measure(page, run));
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
     const first = runs[0]!;
     console.log(
       `\nData Toko, file ${first.fileMb.toFixed(1)} MB, CSV ${first.csvMb.toFixed(1)} MB, ` +
@@ -241,16 +221,7 @@ async function main(): Promise<void> {
     console.log(
       `progress indicator seen (backup, restore): ${runs.map((r) => r.progress.join('/')).join(', ')}`,
     );
-  } finally {
-    await browser.close();
-    if (server.pid) process.kill(-server.pid);
-    if (!emulator.reused) await stopEmulator();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
   });
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runBench(main);

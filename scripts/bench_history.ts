@@ -6,12 +6,18 @@
 // each with the rows windowed (the app) and with every row in the page (a switch that only a
 // browser-test build reads), as a ratio from one run.
 //
-// Builds the app, serves it and signs in as the product-list bench does; the shop is written in
-// one SQL transaction (a repository call per row would take many minutes).
-import { chromium, type Page } from '@playwright/test';
-import { chromiumLaunchOptions, phoneViewport } from '../e2e/chromium';
+// Builds the app, serves it and signs in as every browser bench does (bench_support.ts); the
+// shop is written in one SQL transaction (a repository call per row would take many minutes).
+import { type Page } from '@playwright/test';
+import { phoneViewport } from '../e2e/chromium';
 import { UNWINDOWED_SWITCH_KEY } from '../src/ui/widget/transaction_rows';
-import { startEmulator, stopEmulator } from './emulator.mjs';
+import {
+  fillCatalogue,
+  fillSales,
+  printFigures,
+  runBench,
+  withSignedInPage,
+} from './bench_support';
 
 const SALES = 5000;
 const PRODUCTS = 10000;
@@ -81,76 +87,51 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  process.env.BENCH_OUT_DIR ??= '/tmp/warunova-bench-history-dist';
-  const { build, fillCatalogue, fillSales, freePort, printFigures, serve, signIn } =
-    await import('./bench_product_list');
-  build();
-  const emulator = await startEmulator();
-  const port = await freePort();
-  const server = await serve(port);
-  const browser = await chromium.launch(chromiumLaunchOptions);
-  try {
-    const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${port}`,
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-    });
-    // tsx keeps function names with a helper that functions sent into the page do not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await signIn(page);
+  await withSignedInPage(
+    { outDir: '/tmp/warunova-bench-history-dist', timeoutMs: 60_000 },
+    async (page) => {
+      const seeding = performance.now();
+      await fillCatalogue(page, PRODUCTS);
+      await fillSales(page, SALES, PRODUCTS);
+      console.log(
+        `Seeded ${SALES} finished sales and ${PRODUCTS} products in ` +
+          `${((performance.now() - seeding) / 1000).toFixed(1)} s`,
+      );
 
-    const seeding = performance.now();
-    await fillCatalogue(page, PRODUCTS);
-    await fillSales(page, SALES, PRODUCTS);
-    console.log(
-      `Seeded ${SALES} finished sales and ${PRODUCTS} products in ` +
-        `${((performance.now() - seeding) / 1000).toFixed(1)} s`,
-    );
+      const windowed = await measure(page);
+      await backToDashboard(page);
+      await page.evaluate((key) => localStorage.setItem(key, '1'), UNWINDOWED_SWITCH_KEY);
+      const unwindowed = await measure(page);
+      await backToDashboard(page);
+      await page.evaluate((key) => localStorage.removeItem(key), UNWINDOWED_SWITCH_KEY);
 
-    const windowed = await measure(page);
-    await backToDashboard(page);
-    await page.evaluate((key) => localStorage.setItem(key, '1'), UNWINDOWED_SWITCH_KEY);
-    const unwindowed = await measure(page);
-    await backToDashboard(page);
-    await page.evaluate((key) => localStorage.removeItem(key), UNWINDOWED_SWITCH_KEY);
-
-    printFigures(
-      `History of ${SALES} sales, Chromium ${phoneViewport.width}x${phoneViewport.height}, ` +
-        'windowed against every row in the page, one run',
-      [
-        {
-          name: 'tap to first frame',
-          ours: windowed.firstFrameMs,
-          goal: '<= 150 ms',
-          plain: unwindowed.firstFrameMs,
-        },
-        {
-          name: 'longest frame while scrolling',
-          ours: windowed.longestScrollFrameMs,
-          goal: '<= 50 ms',
-          plain: unwindowed.longestScrollFrameMs,
-        },
-        {
-          name: 'rows in the page',
-          ours: windowed.rowsInPage,
-          goal: 'in view',
-          plain: unwindowed.rowsInPage,
-          unit: '',
-        },
-      ],
-    );
-  } finally {
-    await browser.close();
-    if (server.pid) process.kill(-server.pid);
-    if (!emulator.reused) await stopEmulator();
-  }
+      printFigures(
+        `History of ${SALES} sales, Chromium ${phoneViewport.width}x${phoneViewport.height}, ` +
+          'windowed against every row in the page, one run',
+        [
+          {
+            name: 'tap to first frame',
+            ours: windowed.firstFrameMs,
+            goal: '<= 150 ms',
+            plain: unwindowed.firstFrameMs,
+          },
+          {
+            name: 'longest frame while scrolling',
+            ours: windowed.longestScrollFrameMs,
+            goal: '<= 50 ms',
+            plain: unwindowed.longestScrollFrameMs,
+          },
+          {
+            name: 'rows in the page',
+            ours: windowed.rowsInPage,
+            goal: 'in view',
+            plain: unwindowed.rowsInPage,
+            unit: '',
+          },
+        ],
+      );
+    },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

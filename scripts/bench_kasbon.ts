@@ -8,21 +8,16 @@
 // 3. the store's reads alone, in the page: the list with every balance and the total, and one
 //    customer's ledger with the running balance.
 //
-// Builds, serves and signs in as the product-list bench does; the ledger is written in one SQL
-// transaction, then every store reloads.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumLaunchOptions, phoneViewport } from '../e2e/chromium';
-import { startEmulator, stopEmulator } from './emulator.mjs';
+// Builds, serves and signs in as every browser bench does (bench_support.ts); the ledger is
+// written in one SQL transaction, then every store reloads.
+import { type Page } from '@playwright/test';
+import { phoneViewport } from '../e2e/chromium';
+import { median, runBench, withSignedInPage } from './bench_support';
 
 const CUSTOMERS = 500;
 const ENTRIES = 20_000;
 const BIG_LEDGER = 2000;
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 async function fillLedger(page: Page): Promise<void> {
   await page.evaluate(
@@ -126,73 +121,49 @@ async function storeReads(page: Page): Promise<{ list: number; ledger: number; b
 }
 
 async function main(): Promise<void> {
-  process.env.BENCH_OUT_DIR ??= '/tmp/warunova-bench-kasbon-dist';
-  const { build, freePort, serve, signIn } = await import('./bench_product_list');
-  build();
-  const emulator = await startEmulator();
-  const port = await freePort();
-  const server = await serve(port);
-  const browser = await chromium.launch(chromiumLaunchOptions);
-  try {
-    const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${port}`,
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-    });
-    // tsx keeps function names with a helper that functions sent into the page do not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await signIn(page);
+  await withSignedInPage(
+    { outDir: '/tmp/warunova-bench-kasbon-dist', timeoutMs: 60_000 },
+    async (page) => {
+      const seeding = performance.now();
+      await fillLedger(page);
+      console.log(
+        `Seeded ${CUSTOMERS} customers and ${ENTRIES} ledger entries in ` +
+          `${((performance.now() - seeding) / 1000).toFixed(1)} s`,
+      );
+      await page.getByRole('button', { name: /^Piutang IDR [1-9]/ }).waitFor();
 
-    const seeding = performance.now();
-    await fillLedger(page);
-    console.log(
-      `Seeded ${CUSTOMERS} customers and ${ENTRIES} ledger entries in ` +
-        `${((performance.now() - seeding) / 1000).toFixed(1)} s`,
-    );
-    await page.getByRole('button', { name: /^Piutang IDR [1-9]/ }).waitFor();
-
-    const rows = '[aria-label="Daftar Pelanggan"] [role="listitem"]';
-    const ledger = '[aria-label="Riwayat kasbon"] [role="listitem"]';
-    const screen: number[] = [];
-    const typical: number[] = [];
-    const big: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      screen.push(await tapUntil(page, '[aria-label="Kasbon"]', rows));
-      await page.waitForTimeout(300);
-      await page.getByRole('tab', { name: 'Semua pelanggan' }).click();
-      await page.getByLabel('Cari pelanggan').fill('Pelanggan 007');
-      await page.getByRole('button', { name: 'Pelanggan 007', exact: true }).waitFor();
-      typical.push(await tapUntil(page, '[aria-label="Pelanggan 007"]', ledger));
-      await back(page, 'Kasbon');
-      await page.getByLabel('Cari pelanggan').fill('Besar');
-      await page.getByRole('button', { name: 'Pelanggan Besar', exact: true }).waitFor();
-      big.push(await tapUntil(page, '[aria-label="Pelanggan Besar"]', ledger));
-      await back(page, 'Kasbon');
-      await back(page, 'Warunova & INV');
-    }
-    const reads = await storeReads(page);
-    const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
-    console.log(
-      `\n${CUSTOMERS} customers, ${ENTRIES} entries, Chromium ${phoneViewport.width}x${phoneViewport.height}, median of ${RUNS}`,
-    );
-    console.log(`Kasbon screen, tap to rows drawn           ${ms(median(screen))}`);
-    console.log(`customer's page, ~40 entries, tap to drawn  ${ms(median(typical))}`);
-    console.log(`customer's page, ${BIG_LEDGER} entries, tap to drawn ${ms(median(big))}`);
-    console.log(`store: every balance and the total          ${ms(reads.list)}`);
-    console.log(`store: one ledger (~40) with running balance ${ms(reads.ledger)}`);
-    console.log(`store: one ledger (${BIG_LEDGER}) with running balance ${ms(reads.big)}`);
-  } finally {
-    await browser.close();
-    if (server.pid) process.kill(-server.pid);
-    if (!emulator.reused) await stopEmulator();
-  }
+      const rows = '[aria-label="Daftar Pelanggan"] [role="listitem"]';
+      const ledger = '[aria-label="Riwayat kasbon"] [role="listitem"]';
+      const screen: number[] = [];
+      const typical: number[] = [];
+      const big: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        screen.push(await tapUntil(page, '[aria-label="Kasbon"]', rows));
+        await page.waitForTimeout(300);
+        await page.getByRole('tab', { name: 'Semua pelanggan' }).click();
+        await page.getByLabel('Cari pelanggan').fill('Pelanggan 007');
+        await page.getByRole('button', { name: 'Pelanggan 007', exact: true }).waitFor();
+        typical.push(await tapUntil(page, '[aria-label="Pelanggan 007"]', ledger));
+        await back(page, 'Kasbon');
+        await page.getByLabel('Cari pelanggan').fill('Besar');
+        await page.getByRole('button', { name: 'Pelanggan Besar', exact: true }).waitFor();
+        big.push(await tapUntil(page, '[aria-label="Pelanggan Besar"]', ledger));
+        await back(page, 'Kasbon');
+        await back(page, 'Warunova & INV');
+      }
+      const reads = await storeReads(page);
+      const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
+      console.log(
+        `\n${CUSTOMERS} customers, ${ENTRIES} entries, Chromium ${phoneViewport.width}x${phoneViewport.height}, median of ${RUNS}`,
+      );
+      console.log(`Kasbon screen, tap to rows drawn           ${ms(median(screen))}`);
+      console.log(`customer's page, ~40 entries, tap to drawn  ${ms(median(typical))}`);
+      console.log(`customer's page, ${BIG_LEDGER} entries, tap to drawn ${ms(median(big))}`);
+      console.log(`store: every balance and the total          ${ms(reads.list)}`);
+      console.log(`store: one ledger (~40) with running balance ${ms(reads.ledger)}`);
+      console.log(`store: one ledger (${BIG_LEDGER}) with running balance ${ms(reads.big)}`);
+    },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

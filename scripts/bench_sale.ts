@@ -8,10 +8,16 @@
 // match drawn; the switch is read only by a browser-test build):
 //   1. search: from the keystroke to the frame that shows the matches, less the 500 ms pause;
 //   2. tap: from the tap on a listed product to the frame whose cart shows it.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumLaunchOptions, phoneViewport } from '../e2e/chromium';
+import { type Page } from '@playwright/test';
 import { PLAIN_SEARCH_SWITCH_KEY, SEARCH_DELAY_MS } from '../src/ui/widget/pos_sale_rules';
-import { startEmulator, stopEmulator } from './emulator.mjs';
+import {
+  fillCatalogue,
+  fillSales,
+  median,
+  printFigures,
+  runBench,
+  withSignedInPage,
+} from './bench_support';
 
 const PRODUCTS = 10_000;
 const SALES = 5000;
@@ -115,31 +121,8 @@ async function measure(page: Page, plain: boolean, run: number): Promise<Figures
   return { searchMs, tapMs };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function main(): Promise<void> {
-  // The setup of the product-list bench, into a build folder of our own.
-  process.env.BENCH_OUT_DIR ??= '/tmp/warunova-bench-sale-dist';
-  const { build, fillCatalogue, fillSales, freePort, printFigures, serve, signIn } =
-    await import('./bench_product_list');
-  build();
-  const emulator = await startEmulator();
-  const port = await freePort();
-  const server = await serve(port);
-  const browser = await chromium.launch(chromiumLaunchOptions);
-  try {
-    const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${port}`,
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-    });
-    const page = await context.newPage();
-    await signIn(page);
+  await withSignedInPage({ outDir: '/tmp/warunova-bench-sale-dist' }, async (page) => {
     const filling = performance.now();
     await fillCatalogue(page, PRODUCTS);
     await fillSales(page, SALES, PRODUCTS);
@@ -188,14 +171,7 @@ async function main(): Promise<void> {
         },
       ],
     );
-  } finally {
-    await browser.close();
-    if (server.pid) process.kill(-server.pid);
-    if (!emulator.reused) await stopEmulator();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
