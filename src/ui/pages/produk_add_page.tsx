@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -25,15 +25,19 @@ import {
 import { debugLog } from '../../platform/debug_log';
 import { Produk } from '../../services/produk_services/models/produk';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
-import { blackFontStyle2, greyFontStyle, poppins } from '../../shared/share';
+import { greyFontStyle } from '../../shared/share';
 import { Form, useFormController } from '../widget/form';
 import {
   amountProblem,
-  followSave,
+  editHint,
+  FormLabel,
+  FormSaveButton,
   InventoryFieldCheck,
   quantityProblem,
   readWholeNumberText,
   saveToDatabase,
+  useLogEachSuccess,
+  useSaveAndClose,
 } from '../widget/inventory_form';
 import { useTextController, type TextController } from '../widget/text_controller';
 import { TextFieldWidget } from '../widget/text_field_widget';
@@ -49,16 +53,7 @@ interface ProdukAddProps {
 /** The product form's page: it only logs each new success of its holder. */
 export function ProdukAddPage({ initialProduk }: ProdukAddProps) {
   const produkBloc = useProvided(ProdukBloc);
-  useEffect(() => {
-    let previous = produkBloc.state.status;
-    const subscription = produkBloc.stream.subscribe((state) => {
-      if (state.status !== previous && state.status === ProdukStateStatus.success) {
-        debugLog(`ProdukStateStatus.${state.status}`);
-      }
-      previous = state.status;
-    });
-    return () => subscription.unsubscribe();
-  }, [produkBloc]);
+  useLogEachSuccess(produkBloc, ProdukStateStatus.success, 'ProdukStateStatus');
   return <ProdukAddView initialProduk={initialProduk} />;
 }
 
@@ -95,14 +90,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
   // One id for the form's life, so that a retry after a refused save replaces, never duplicates.
   const [newId] = useState(() => crypto.randomUUID());
   const [isContainerVisible, setContainerVisible] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { saving, open, saveAndClose } = useSaveAndClose(produkBloc);
 
   const produkName = useTextController();
   const produkType = useTextController();
@@ -172,11 +160,8 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
       return;
     }
     debugLog(produk.produkName ?? '');
-    setSaving(true);
-    try {
-      // Closes only once the store holds the product; a refused save leaves every entry here,
-      // and the holder tells the user.
-      const outcome = followSave(produkBloc, (state) => {
+    await saveAndClose(
+      (state) => {
         if (state.status === ProdukStateStatus.failure) return 'failed';
         if (
           state.status === ProdukStateStatus.success &&
@@ -185,18 +170,13 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
           return 'saved';
         }
         return undefined;
-      });
-      produkBloc.add(new ProdukAddEventSubmition({ produk }));
-      if ((await outcome) === 'saved' && open.current) navigator.pop();
-    } catch (error) {
-      debugLog(String(error));
-    } finally {
-      if (open.current) setSaving(false);
-    }
+      },
+      () => produkBloc.add(new ProdukAddEventSubmition({ produk })),
+    );
   };
 
   const hint = (adding: string, current: string | number | null | undefined) =>
-    editing ? (current === null || current === undefined ? '' : String(current)) : adding;
+    editHint(editing !== undefined, adding, current);
 
   const kodeHint = hint('Type produk code', editing?.produkKode);
 
@@ -207,7 +187,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
       onBackButtonPressed={() => navigator.pop()}
     >
       <Form controller={form}>
-        <Label>Kode Produk</Label>
+        <FormLabel>Kode Produk</FormLabel>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <TextFieldWidget controller={produkKode} hintText={kodeHint} ariaLabel="Kode Produk" />
@@ -223,7 +203,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
         <Typography sx={{ ...greyFontStyle, fontSize: 12, px: '24px', pt: '4px' }}>
           *produk tanpa barcode tidak perlu di isi
         </Typography>
-        <Label>Nama Barang</Label>
+        <FormLabel>Nama Barang</FormLabel>
         <TextFieldWidget
           controller={produkName}
           hintText={hint('Type product name', editing?.produkName)}
@@ -232,7 +212,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
         />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
           <Box sx={{ minWidth: 0 }}>
-            <Label>Jumlah Stok</Label>
+            <FormLabel>Jumlah Stok</FormLabel>
             <TextFieldWidget
               controller={quantityP}
               hintText={hint('Quantity', editing?.quantityP)}
@@ -243,7 +223,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
             <InventoryFieldCheck controller={quantityP} problem={quantityProblem} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Label>Peringatan Batas Stok</Label>
+            <FormLabel>Peringatan Batas Stok</FormLabel>
             <TextFieldWidget
               controller={alertQuantity}
               hintText={hint('Aler Quantity', editing?.alertQuantity)}
@@ -254,7 +234,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
             <InventoryFieldCheck controller={alertQuantity} problem={quantityProblem} />
           </Box>
         </Box>
-        <Label>Harga Beli</Label>
+        <FormLabel>Harga Beli</FormLabel>
         <TextFieldWidget
           controller={purchaseCost}
           hintText={hint('Purchase Cost', editing?.purchaseCost)}
@@ -264,7 +244,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
           ariaLabel="Harga Beli"
         />
         <InventoryFieldCheck controller={purchaseCost} problem={amountProblem} />
-        <Label>Harga Jual</Label>
+        <FormLabel>Harga Jual</FormLabel>
         <TextFieldWidget
           controller={sellingPrice}
           hintText={hint('Selling Price', editing?.sellingPrice)}
@@ -295,31 +275,31 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
       {isContainerVisible ? (
         // Outside the validated form: none of these is required.
         <Box>
-          <Label>Tipe Barang</Label>
+          <FormLabel>Tipe Barang</FormLabel>
           <TextFieldWidget
             controller={produkType}
             hintText={hint('Type produk type', editing?.produkType)}
             ariaLabel="Tipe Barang"
           />
-          <Label>Kode Produk</Label>
+          <FormLabel>Kode Produk</FormLabel>
           <TextFieldWidget
             controller={produkKode}
             hintText={kodeHint}
             ariaLabel="Kode Produk Tambahan"
           />
-          <Label>Brand</Label>
+          <FormLabel>Brand</FormLabel>
           <TextFieldWidget
             controller={brandName}
             hintText={hint('Brand', editing?.brandName)}
             ariaLabel="Brand"
           />
-          <Label>Kategori</Label>
+          <FormLabel>Kategori</FormLabel>
           <TextFieldWidget
             controller={category}
             hintText={hint('Category', editing?.category)}
             ariaLabel="Kategori"
           />
-          <Label>Unit</Label>
+          <FormLabel>Unit</FormLabel>
           <TextFieldWidget
             controller={unit}
             hintText={hint('Unit', editing?.unit)}
@@ -327,25 +307,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
           />
         </Box>
       ) : null}
-      <Box sx={{ px: '24px', pt: '24px', pb: '24px' }}>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={saving}
-          onClick={() => void save()}
-          sx={{ height: 45, fontFamily: poppins, fontWeight: 500, textTransform: 'none' }}
-        >
-          {editing ? 'Update' : 'Simpan'}
-        </Button>
-      </Box>
+      <FormSaveButton editing={editing !== undefined} saving={saving} onSave={() => void save()} />
     </GeneralPage>
-  );
-}
-
-function Label({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ ...blackFontStyle2, px: '24px', pt: '16px', pb: '6px' }}>
-      {children}
-    </Typography>
   );
 }

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { PengeluaranBloc } from '../../bloc/pengeluaran/pengeluaran_bloc';
 import {
   PengeluaranAddEventSubmition,
@@ -14,13 +12,16 @@ import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { debugLog } from '../../platform/debug_log';
 import { Pengeluaran } from '../../services/pengeluaran_services/models/pengeluaran';
 import { PengeluaranRepository } from '../../services/pengeluaran_services/pengeluaran_repository';
-import { blackFontStyle2, poppins } from '../../shared/share';
 import { Form, useFormController } from '../widget/form';
 import {
   amountProblem,
-  followSave,
+  editHint,
+  FormLabel,
+  FormSaveButton,
   InventoryFieldCheck,
   saveToDatabase,
+  useLogEachSuccess,
+  useSaveAndClose,
 } from '../widget/inventory_form';
 import { useTextController } from '../widget/text_controller';
 import { TextFieldWidget } from '../widget/text_field_widget';
@@ -34,16 +35,7 @@ interface PurchaseAddProps {
 /** The expense form's page: it only logs each new success of its holder. */
 export function PurchaseAddPage({ initialPengeluaran }: PurchaseAddProps) {
   const pengeluaranBloc = useProvided(PengeluaranBloc);
-  useEffect(() => {
-    let previous = pengeluaranBloc.state.status;
-    const subscription = pengeluaranBloc.stream.subscribe((state) => {
-      if (state.status !== previous && state.status === PengeluaranStateStatus.success) {
-        debugLog(`PengeluaranStateStatus.${state.status}`);
-      }
-      previous = state.status;
-    });
-    return () => subscription.unsubscribe();
-  }, [pengeluaranBloc]);
+  useLogEachSuccess(pengeluaranBloc, PengeluaranStateStatus.success, 'PengeluaranStateStatus');
   return <PurchaseAddView initialPengeluaran={initialPengeluaran} />;
 }
 
@@ -73,14 +65,7 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
   const [editing] = useState(initialPengeluaran);
   // One id for the form's life, so that a retry after a refused save replaces, never duplicates.
   const [newId] = useState(() => crypto.randomUUID());
-  const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { saving, saveAndClose } = useSaveAndClose(pengeluaranBloc);
 
   const namaPengeluaran = useTextController();
   const jumlahPengeluaran = useTextController();
@@ -107,9 +92,8 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
       debugLog(String(error));
       return;
     }
-    setSaving(true);
-    try {
-      const outcome = followSave(pengeluaranBloc, (state) => {
+    await saveAndClose(
+      (state) => {
         if (state.status === PengeluaranStateStatus.failure) return 'failed';
         if (
           state.status === PengeluaranStateStatus.success &&
@@ -118,18 +102,13 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
           return 'saved';
         }
         return undefined;
-      });
-      pengeluaranBloc.add(new PengeluaranAddEventSubmition({ pengeluaran }));
-      if ((await outcome) === 'saved' && open.current) navigator.pop();
-    } catch (error) {
-      debugLog(String(error));
-    } finally {
-      if (open.current) setSaving(false);
-    }
+      },
+      () => pengeluaranBloc.add(new PengeluaranAddEventSubmition({ pengeluaran })),
+    );
   };
 
   const hint = (adding: string, current: string | number | null | undefined) =>
-    editing ? (current === null || current === undefined ? '' : String(current)) : adding;
+    editHint(editing !== undefined, adding, current);
 
   return (
     <GeneralPage
@@ -138,14 +117,14 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
       onBackButtonPressed={() => navigator.pop()}
     >
       <Form controller={form}>
-        <Label>Nama Pengeluaran</Label>
+        <FormLabel>Nama Pengeluaran</FormLabel>
         <TextFieldWidget
           controller={namaPengeluaran}
           hintText={hint('Masukkan nama pengeluaran', editing?.namaPengeluaran)}
           validatorMessage="Masukkan nama barang!"
           ariaLabel="Nama Pengeluaran"
         />
-        <Label>Jumlah Pengeluaran</Label>
+        <FormLabel>Jumlah Pengeluaran</FormLabel>
         <TextFieldWidget
           controller={jumlahPengeluaran}
           hintText={hint('Purchase Cost', editing?.jumlahPengeluaran)}
@@ -155,7 +134,7 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
           ariaLabel="Jumlah Pengeluaran"
         />
         <InventoryFieldCheck controller={jumlahPengeluaran} problem={amountProblem} />
-        <Label>Keterangan</Label>
+        <FormLabel>Keterangan</FormLabel>
         <TextFieldWidget
           controller={keterangan}
           hintText={hint('Keterangan', editing?.keterangan)}
@@ -167,25 +146,7 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
         <BannerBox width={320} height={50} />
       </Box>
-      <Box sx={{ px: '24px', pt: '24px', pb: '24px' }}>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={saving}
-          onClick={() => void save()}
-          sx={{ height: 45, fontFamily: poppins, fontWeight: 500, textTransform: 'none' }}
-        >
-          {editing ? 'Update' : 'Simpan'}
-        </Button>
-      </Box>
+      <FormSaveButton editing={editing !== undefined} saving={saving} onSave={() => void save()} />
     </GeneralPage>
-  );
-}
-
-function Label({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ ...blackFontStyle2, px: '24px', pt: '16px', pb: '6px' }}>
-      {children}
-    </Typography>
   );
 }

@@ -1,9 +1,15 @@
 // What the product and expense forms share beyond the plain field: checks of their own that take
-// part in the form's validation, the reading of whole numbers, and waiting for a save's outcome.
-import { useMemo, useState } from 'react';
+// part in the form's validation, the reading of whole numbers, waiting for a save's outcome, and
+// the labels, hints and button they draw alike.
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Observable } from 'rxjs';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../lib/navigation';
+import { debugLog } from '../../platform/debug_log';
 import { digitsToNumber, parseInt64 } from '../../shared/currency';
+import { blackFontStyle2, poppins } from '../../shared/share';
 import { useFormField } from './form';
 import { useControllerText, type TextController } from './text_controller';
 
@@ -110,4 +116,100 @@ export function followSave<S>(
       },
     });
   });
+}
+
+/** Logs each new success of a form page's holder (a repeat of the same status is not new). */
+export function useLogEachSuccess<T extends string>(
+  holder: { readonly state: { readonly status: T }; readonly stream: Observable<{ status: T }> },
+  success: T,
+  statusName: string,
+): void {
+  useEffect(() => {
+    let previous = holder.state.status;
+    const subscription = holder.stream.subscribe((state) => {
+      if (state.status !== previous && state.status === success) {
+        debugLog(`${statusName}.${state.status}`);
+      }
+      previous = state.status;
+    });
+    return () => subscription.unsubscribe();
+  }, [holder, success, statusName]);
+}
+
+/**
+ * A form's save that closes the page only once the store holds the record: a refused save leaves
+ * every entry in place, and the holder tells the user. `open` says whether the page is still up.
+ */
+export function useSaveAndClose<S>(holder: { readonly stream: Observable<S> }): {
+  saving: boolean;
+  open: RefObject<boolean>;
+  saveAndClose: (judge: (state: S) => SaveOutcome | undefined, send: () => void) => Promise<void>;
+} {
+  const navigator = useNavigator();
+  const [saving, setSaving] = useState(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const saveAndClose = async (
+    judge: (state: S) => SaveOutcome | undefined,
+    send: () => void,
+  ): Promise<void> => {
+    setSaving(true);
+    try {
+      const outcome = followSave(holder, judge);
+      send();
+      if ((await outcome) === 'saved' && open.current) navigator.pop();
+    } catch (error) {
+      debugLog(String(error));
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+  return { saving, open, saveAndClose };
+}
+
+/** A field's hint: the example text when adding, the record's current value when editing. */
+export function editHint(
+  editing: boolean,
+  adding: string,
+  current: string | number | null | undefined,
+): string {
+  return editing ? (current === null || current === undefined ? '' : String(current)) : adding;
+}
+
+export function FormLabel({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ ...blackFontStyle2, px: '24px', pt: '16px', pb: '6px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** "Simpan" when adding, "Update" when editing; off while a save is under way. */
+export function FormSaveButton({
+  editing,
+  saving,
+  onSave,
+}: {
+  editing: boolean;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  return (
+    <Box sx={{ px: '24px', pt: '24px', pb: '24px' }}>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={saving}
+        onClick={onSave}
+        sx={{ height: 45, fontFamily: poppins, fontWeight: 500, textTransform: 'none' }}
+      >
+        {editing ? 'Update' : 'Simpan'}
+      </Button>
+    </Box>
+  );
 }
