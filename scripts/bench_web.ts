@@ -321,6 +321,14 @@ async function measure(dir: string): Promise<Figures> {
   });
   try {
     const url = `http://127.0.0.1:${APP_PORT}/`;
+    // BENCH_TAPS_ONLY=1: the tap figures alone, e.g. to repeat them a few times.
+    if (process.env.BENCH_TAPS_ONLY === '1') {
+      const page = await context.newPage();
+      await signIn(page);
+      await page.goto('about:blank');
+      await taps(context, figures);
+      return figures;
+    }
     const login = await lighthouse(url, lhFlags(true));
     if (!login) throw new Error('Lighthouse gave no result for the login page');
     scores(login.lhr, 'login', figures);
