@@ -412,6 +412,8 @@ async function main() {
     for (const r of rows) console.log(line(r));
   } finally {
     if (!hadEmulator) await stopEmulator();
+    // A build made here is ours to remove; a given one is left as it was.
+    if (!dirArg) rmSync(dir, { recursive: true, force: true });
   }
 }
 
