@@ -9,10 +9,7 @@ import Typography from '@mui/material/Typography';
 import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import type { Subscription } from 'rxjs';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
-import {
-  ProdukEventRefreshUpdate,
-  ProdukEventSubscriptionRequest,
-} from '../../bloc/produk/produk_event';
+import { ProdukEventRefreshUpdate } from '../../bloc/produk/produk_event';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction/produk_transaction_event';
 import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
@@ -27,8 +24,6 @@ import { showNotice } from '../../lib/notices';
 import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { debugLog } from '../../platform/debug_log';
-import { ProduksRepository } from '../../services/produk_services/produk_repository';
-import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import {
   STATUS_PENDING,
   type Transaksi,
@@ -38,6 +33,7 @@ import { black, blackFontStyle3, greyFontStyle } from '../../shared/share';
 import { amountDue, cartTotals } from '../widget/cart_totals';
 import { LoadFailed } from '../widget/load_failed';
 import { BillDivider, BillHeading, BillRow } from '../widget/pos_bill_summary';
+import { SaleCartProviders } from '../widget/pos_cart_list';
 import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';
 import {
   useControllerText,
@@ -66,32 +62,18 @@ function PaymentPageRoute({
   transaksi: Transaksi;
   discount: number | undefined;
 }) {
-  const produksRepository = useProvided(ProduksRepository);
-  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
   const tokoRepository = useProvided(TokoRepository);
   return (
-    <BlocProvider
-      as={ProdukBloc}
-      create={() => new ProdukBloc(produksRepository)}
-      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
-    >
+    <SaleCartProviders transactionId={transaksi.idTransaksi}>
+      {/* The shop's QRIS, for a transfer. */}
       <BlocProvider
-        as={ProdukTransactionBloc}
-        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
-        onCreate={(bloc) =>
-          bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }))
-        }
+        as={TokoBloc}
+        create={() => new TokoBloc(tokoRepository)}
+        onCreate={(bloc) => bloc.add(new TokoEventSubsRequest())}
       >
-        {/* The shop's QRIS, for a transfer. */}
-        <BlocProvider
-          as={TokoBloc}
-          create={() => new TokoBloc(tokoRepository)}
-          onCreate={(bloc) => bloc.add(new TokoEventSubsRequest())}
-        >
-          <PaymentPage transaksi={transaksi} discount={discount} />
-        </BlocProvider>
+        <PaymentPage transaksi={transaksi} discount={discount} />
       </BlocProvider>
-    </BlocProvider>
+    </SaleCartProviders>
   );
 }
 

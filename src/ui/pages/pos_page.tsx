@@ -2,8 +2,6 @@
 // its discount, and the way to payment.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { ProdukBloc } from '../../bloc/produk/produk_bloc';
-import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import {
   ProdukTransactionEventDeleteProduk,
@@ -16,16 +14,13 @@ import {
   TransactionEventSubscriptionRequest,
 } from '../../bloc/transaction/transaction_event';
 import { showNotice } from '../../lib/notices';
-import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
+import { useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
-import { ProduksRepository } from '../../services/produk_services/produk_repository';
-import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
-import { formatCurrency } from '../../shared/currency';
 import { amountDue, cartTotals } from '../widget/cart_totals';
 import { DiscountDialog } from '../widget/discount_dialog';
-import { BillDivider, BillHeading, BillRow, DiscountPlus } from '../widget/pos_bill_summary';
-import { PosCartList, useQuantitySteps } from '../widget/pos_cart_list';
+import { BillDivider, BillHeading, CartBill } from '../widget/pos_bill_summary';
+import { PosCartList, SaleCartProviders, useQuantitySteps } from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
 import { summaryDiscount, wholeDiscount } from '../widget/pos_sale_rules';
 import { SearchPage } from '../widget/search_produk';
@@ -45,22 +40,10 @@ export function PosPage() {
 }
 
 function PosPageRoute() {
-  const produksRepository = useProvided(ProduksRepository);
-  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
   return (
-    <BlocProvider
-      as={ProdukBloc}
-      create={() => new ProdukBloc(produksRepository)}
-      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
-    >
-      {/* No first event: the cart is followed once the first product has been added. */}
-      <BlocProvider
-        as={ProdukTransactionBloc}
-        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
-      >
-        <PosPage />
-      </BlocProvider>
-    </BlocProvider>
+    <SaleCartProviders>
+      <PosPage />
+    </SaleCartProviders>
   );
 }
 
@@ -170,15 +153,7 @@ function PosView() {
           emptyText={EMPTY_CART_TEXT}
         />
         <BillHeading>Rincian Pembayaran</BillHeading>
-        <BillRow label="Jumlah barang:" value={String(totals.totalItems)} />
-        <BillRow label="Total:" value={formatCurrency(totals.totalAmount)} accent />
-        <BillRow
-          label="Diskon: "
-          labelExtra={<DiscountPlus onClick={openDiscount} />}
-          value={discountText}
-        />
-        <BillDivider />
-        <BillRow label="Total Harga:" value={formatCurrency(due)} />
+        <CartBill totals={totals} discount={discountText} onAddDiscount={openDiscount} due={due} />
         <BillDivider />
       </Box>
       <DiscountDialog

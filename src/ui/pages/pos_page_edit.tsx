@@ -3,8 +3,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import PaymentIcon from '@mui/icons-material/Payment';
-import { ProdukBloc } from '../../bloc/produk/produk_bloc';
-import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import {
   ProdukTransactionEventDeleteProduk,
@@ -17,19 +15,16 @@ import {
   TransactionEventSubscriptionRequest,
 } from '../../bloc/transaction/transaction_event';
 import { showNotice } from '../../lib/notices';
-import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
+import { useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
-import { ProduksRepository } from '../../services/produk_services/produk_repository';
-import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import {
   STATUS_PENDING,
   type Transaksi,
 } from '../../services/transaction_services/models/transaction';
-import { formatCurrency } from '../../shared/currency';
 import { amountDue, cartTotals } from '../widget/cart_totals';
 import { DiscountDialog } from '../widget/discount_dialog';
-import { BillDivider, BillHeading, BillRow, DiscountPlus } from '../widget/pos_bill_summary';
-import { PosCartList, useQuantitySteps } from '../widget/pos_cart_list';
+import { BillHeading, CartBill } from '../widget/pos_bill_summary';
+import { PosCartList, SaleCartProviders, useQuantitySteps } from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
 import { SearchPage } from '../widget/search_produk';
 import { useTextController } from '../widget/text_controller';
@@ -55,24 +50,10 @@ function PosPageEditRoute({
   transaksiIndex: number;
   idTransaksi: string;
 }) {
-  const produksRepository = useProvided(ProduksRepository);
-  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
   return (
-    <BlocProvider
-      as={ProdukBloc}
-      create={() => new ProdukBloc(produksRepository)}
-      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
-    >
-      <BlocProvider
-        as={ProdukTransactionBloc}
-        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
-        onCreate={(bloc) =>
-          bloc.add(new ProdukTransactionEventSubsRequest({ transactionId: idTransaksi }))
-        }
-      >
-        <PosPageEdit transaksi={transaksi} transaksiIndex={transaksiIndex} />
-      </BlocProvider>
-    </BlocProvider>
+    <SaleCartProviders transactionId={idTransaksi}>
+      <PosPageEdit transaksi={transaksi} transaksiIndex={transaksiIndex} />
+    </SaleCartProviders>
   );
 }
 
@@ -197,15 +178,12 @@ function PosView({
           onQuantityChanged={onQuantityChanged}
         />
         <BillHeading>Ringkasan tagihan</BillHeading>
-        <BillRow label="Jumlah barang:" value={String(totals.totalItems)} />
-        <BillRow label="Total:" value={formatCurrency(totals.totalAmount)} accent />
-        <BillRow
-          label="Diskon: "
-          labelExtra={<DiscountPlus onClick={openDiscount} />}
-          value={String(discount)}
+        <CartBill
+          totals={totals}
+          discount={String(discount)}
+          onAddDiscount={openDiscount}
+          due={due}
         />
-        <BillDivider />
-        <BillRow label="Total Harga:" value={formatCurrency(due)} />
       </Box>
       <DiscountDialog
         open={discountOpen}

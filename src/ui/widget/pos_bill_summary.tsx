@@ -5,7 +5,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
+import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
+import type { CartTotals } from './cart_totals';
 import { blueAccent } from './material_colors';
 
 export function BillHeading({ children }: { children: string }) {
@@ -76,4 +78,32 @@ export function DiscountPlus({ onClick }: { onClick: () => void }) {
 
 export function BillDivider() {
   return <Divider sx={{ my: '4px' }} />;
+}
+
+/** The bill of a cart still being filled: pieces, total, the discount with its plus, amount due. */
+export function CartBill({
+  totals,
+  discount,
+  onAddDiscount,
+  due,
+}: {
+  totals: CartTotals;
+  /** As shown beside "Diskon: ". */
+  discount: string;
+  onAddDiscount: () => void;
+  due: number;
+}) {
+  return (
+    <>
+      <BillRow label="Jumlah barang:" value={String(totals.totalItems)} />
+      <BillRow label="Total:" value={formatCurrency(totals.totalAmount)} accent />
+      <BillRow
+        label="Diskon: "
+        labelExtra={<DiscountPlus onClick={onAddDiscount} />}
+        value={discount}
+      />
+      <BillDivider />
+      <BillRow label="Total Harga:" value={formatCurrency(due)} />
+    </>
+  );
 }

@@ -1,12 +1,55 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
-import { ProdukTransactionEventUpdateQuantityProduk } from '../../bloc/produk_transaction/produk_transaction_event';
+import { ProdukBloc } from '../../bloc/produk/produk_bloc';
+import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
+import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import {
+  ProdukTransactionEventSubsRequest,
+  ProdukTransactionEventUpdateQuantityProduk,
+} from '../../bloc/produk_transaction/produk_transaction_event';
+import { BlocProvider, useProvided } from '../../lib/provider';
+import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import { LoadFailed } from './load_failed';
 import { steppedQuantity } from './pos_sale_rules';
 import { ProdukTransactionList } from './produk_transaction_list';
+
+/**
+ * The products and the cart lines a sale screen reads. With a sale's id its cart is followed
+ * from the start; without one (a new sale), once the first product has been added.
+ */
+export function SaleCartProviders({
+  transactionId,
+  children,
+}: {
+  transactionId?: string;
+  children: ReactNode;
+}) {
+  const produksRepository = useProvided(ProduksRepository);
+  const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
+  return (
+    <BlocProvider
+      as={ProdukBloc}
+      create={() => new ProdukBloc(produksRepository)}
+      onCreate={(bloc) => bloc.add(new ProdukEventSubscriptionRequest())}
+    >
+      <BlocProvider
+        as={ProdukTransactionBloc}
+        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
+        {...(transactionId === undefined
+          ? {}
+          : {
+              onCreate: (bloc: ProdukTransactionBloc) =>
+                bloc.add(new ProdukTransactionEventSubsRequest({ transactionId })),
+            })}
+      >
+        {children}
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
 
 interface SentStep {
   /** The quantity shown when the step was sent. */
