@@ -26,6 +26,7 @@ import {
 import { DateTime } from '../src/lib/date_time';
 import type { ProfitNLost } from '../src/services/transaction_services/models/profit_lost';
 import { Transaksi } from '../src/services/transaction_services/models/transaction';
+import { median, timed } from './timing';
 
 const SALES = 5000;
 const LINES_PER_SALE = 3;
@@ -42,25 +43,6 @@ interface Figures {
   sales: number;
   totalItem: number;
   jumlahPengeluaran: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-async function timed<T>(
-  runs: number,
-  action: () => Promise<T>,
-): Promise<{ ms: number; result: T }> {
-  const times: number[] = [];
-  let result!: T;
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    result = await action();
-    times.push(performance.now() - start);
-  }
-  return { ms: median(times), result };
 }
 
 function product(i: number): Produk {

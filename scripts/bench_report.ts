@@ -8,6 +8,7 @@
 
 process.env['TZ'] ??= 'Asia/Jakarta';
 
+const { timed } = await import('./timing');
 const { BehaviorSubject } = await import('rxjs');
 const { getKeyValueStore } = await import('../src/platform/key_value');
 const { DatabaseHelper, USER_KEY } = await import('../src/services/database_helper');
@@ -23,22 +24,6 @@ const PRODUCTS = 1_000;
 const EXPENSES = 5_000;
 const DAYS = 400;
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-async function timed<T>(action: () => Promise<T>): Promise<{ ms: number; result: T }> {
-  const times: number[] = [];
-  let result!: T;
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    result = await action();
-    times.push(performance.now() - start);
-  }
-  return { ms: median(times), result };
-}
 
 const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`;
 
@@ -93,8 +78,8 @@ console.log(`  seeded in ${fmt(seedMs)}`);
 console.log(`  median of ${RUNS} runs each\n`);
 console.log('  period      figures     picture     sales  sales total        bars  best seller');
 for (const { period, label } of REPORT_PERIODS) {
-  const figures = await timed(() => api.getProfitNLost(period));
-  const picture = await timed(() => api.getReportPicture(period));
+  const figures = await timed(RUNS, () => api.getProfitNLost(period));
+  const picture = await timed(RUNS, () => api.getReportPicture(period));
   const report = figures.result.value;
   const top = picture.result.bestSellers[0];
   console.log(

@@ -237,10 +237,7 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
   }
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+export { median } from './timing';
 
 /** Runs a bench's main; a failure is printed and the exit code says so. */
 export function runBench(main: () => Promise<void>): void {
