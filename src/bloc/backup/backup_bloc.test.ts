@@ -5,7 +5,7 @@ import { LocalStorageBackupApi } from '../../services/backup_services/local_stor
 import type { Services } from '../../services/create_services';
 import { User } from '../../services/login_services/models/user';
 import { currentDb } from '../../services/testing';
-import { captureNotices, freshServices, watch, type Watch } from '../test_support';
+import { captureNotices, freshServices, waitFor, watch, type Watch } from '../test_support';
 import { BackupBloc, BACKUP_DONE, RESTORE_DONE } from './backup_bloc';
 import {
   BackupEventBackup,
@@ -54,13 +54,20 @@ afterEach(async () => {
   await bloc.close();
 });
 
+// A backup or restore can stay quiet for longer than the holder's settle window on a loaded
+// machine: wait for its work to end first.
+async function settled(): Promise<void> {
+  await waitFor(() => bloc.state.work === null, 'the backup work to end');
+  await states.settle();
+}
+
 describe('BackupBloc', () => {
   it('backs up with a notice, then restores only after the yes, and tells the report', async () => {
     await (await currentDb()).insert('produk', { id: 'kopi', produkName: 'Kopi' });
     bloc.add(new BackupEventBackup({ user }));
     // A second tap while the first runs is ignored.
     bloc.add(new BackupEventBackup({ user }));
-    await states.settle();
+    await settled();
     expect(handed).toHaveLength(1);
     expect(notices.shown).toEqual([`Data Toko / ${BACKUP_DONE} / black`]);
     expect(states.seen).toEqual(['loading backup -', 'success - -']);
@@ -68,17 +75,17 @@ describe('BackupBloc', () => {
     await (await currentDb()).delete('produk');
     states.reset();
     bloc.add(new BackupEventExamine({ file: handed[0]! }));
-    await states.settle();
+    await settled();
     expect(bloc.state.candidate?.summary.produk).toBe(1);
     bloc.add(new BackupEventCancelRestore());
-    await states.settle();
+    await settled();
     expect(bloc.state.candidate).toBeNull();
     expect(replaced).toBe(0);
 
     bloc.add(new BackupEventExamine({ file: handed[0]! }));
-    await states.settle();
+    await settled();
     bloc.add(new BackupEventConfirmRestore({ user }));
-    await states.settle();
+    await settled();
     expect(replaced).toBe(1);
     expect(notices.shown.at(-1)).toBe(`Data Toko / ${RESTORE_DONE} / black`);
     expect(bloc.state.previous?.produk).toBe(0);
@@ -86,18 +93,18 @@ describe('BackupBloc', () => {
 
     // The automatic backup is offered back through the same confirmation.
     bloc.add(new BackupEventExaminePrevious());
-    await states.settle();
+    await settled();
     expect(describeState(bloc.state)).toBe('success - candidate:previous');
   });
 
   it('ends in failure with the reason when a file is refused or there is nothing to export', async () => {
     bloc.add(new BackupEventExamine({ file: new Blob(['bukan database'.repeat(50)]) }));
-    await states.settle();
+    await settled();
     expect(describeState(bloc.state)).toBe('failure - -');
     expect(notices.shown.at(-1)).toMatch(/^Peringatan \/ Berkas ini bukan berkas cadangan .* red$/);
 
     bloc.add(new BackupEventExportCsv());
-    await states.settle();
+    await settled();
     expect(bloc.state.status).toBe('failure');
     expect(notices.shown.at(-1)).toMatch(/Belum ada penjualan atau pengeluaran/);
     expect(handed).toEqual([]);
@@ -106,7 +113,7 @@ describe('BackupBloc', () => {
   it('says nothing when the share sheet is closed', async () => {
     outcome = 'cancelled';
     bloc.add(new BackupEventBackup({ user }));
-    await states.settle();
+    await settled();
     expect(bloc.state.status).toBe('success');
     expect(notices.shown).toEqual([]);
   });
