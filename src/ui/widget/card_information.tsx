@@ -29,10 +29,34 @@ export interface CardInformationProps {
 export function CardInformation({ title, value, icon, isQuantity, note }: CardInformationProps) {
   // Amounts are whole numbers in the safe range, so String() gives plain digits.
   const shown = isQuantity ? String(value) : formatCurrency(value);
+  return <ReportCard title={title} icon={icon} shown={shown} note={note} />;
+}
+
+/**
+ * A dashboard card: title and icon above a figure. Without `onTap` it gives tap feedback only
+ * and is named by its title; with it, the card is a button named by `actionLabel`.
+ */
+export function ReportCard({
+  title,
+  icon,
+  shown,
+  note,
+  onTap,
+  actionLabel,
+}: {
+  title: string;
+  icon: ReactElement<{ sx?: object }>;
+  shown: string;
+  note?: string | undefined;
+  onTap?: () => void;
+  actionLabel?: string;
+}) {
   return (
-    <Card sx={{ backgroundColor: mainColor2, height: '100%' }} aria-label={title}>
-      {/* Tap feedback only: the card leads nowhere. */}
-      <CardActionArea sx={{ height: '100%' }}>
+    <Card
+      sx={{ backgroundColor: mainColor2, height: '100%' }}
+      aria-label={onTap ? undefined : title}
+    >
+      <CardActionArea aria-label={actionLabel} onClick={onTap} sx={{ height: '100%' }}>
         <Box
           sx={{
             p: { xs: '12px', sm: '16px' },
@@ -70,6 +94,7 @@ export function CardInformation({ title, value, icon, isQuantity, note }: CardIn
               {icon}
             </Box>
           </Box>
+          {/* A space between title and figure, so that the card's text reads as its name. */}{' '}
           <Box sx={{ flex: 1 }} />
           <span style={{ ...blackFontStyle2, color: greenAccent, overflowWrap: 'anywhere' }}>
             {shown}
