@@ -86,3 +86,18 @@ test('a covered screen takes no scan', async ({ page }) => {
   await sendScannerBurst(page, '20001234');
   await expect(log(page)).toHaveText('scan:20001234');
 });
+
+test('a burst into a dialog over the screen is taken out and saves nothing', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Dialog' }).click();
+  const note = page.getByRole('textbox', { name: 'Catatan' });
+  await expect(note).toBeFocused();
+  await type(page, 'ok');
+  await sendScannerBurst(page, EAN);
+  await expect(note).toHaveValue('ok');
+  await type(page, '\n');
+  await expect(log(page)).toHaveText('catatan:ok');
+  await page.getByRole('button', { name: 'Tutup dialog' }).click();
+  await sendScannerBurst(page, '20001234');
+  await expect(log(page)).toHaveText('catatan:ok,scan:20001234');
+});

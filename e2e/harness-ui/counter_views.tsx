@@ -3,6 +3,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { formatCurrency } from '../../src/shared/currency';
 import { CartQuantityDialog } from '../../src/ui/widget/cart_quantity_dialog';
@@ -49,15 +53,42 @@ function SearchForm({ onSubmit }: { onSubmit: (query: string) => void }) {
   );
 }
 
+/** A dialog over the screen whose field saves on Enter, as the discount dialog does. */
+function NoteDialog({ onClose, onSave }: { onClose: () => void; onSave: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogTitle>Catatan</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          placeholder="Catatan"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onSave(text);
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Catatan' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Tutup dialog</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 /**
- * `?view=hardware-scanner`: a search field in a form (its submit is logged), a code field and a
- * button that covers the screen (inert, as the page stack covers a page). `fill=kode` fills the
- * code field instead of logging the scan. The body's `data-scanner` says when it listens.
+ * `?view=hardware-scanner`: a search field in a form (its submit is logged), a code field, a
+ * button that covers the screen (inert, as the page stack covers a page) and one that opens a
+ * dialog over it. `fill=kode` fills the code field instead of logging the scan. The body's
+ * `data-scanner` says when it listens.
  */
 export function HardwareScannerView({ fill }: { fill: boolean }) {
   const [log, setLog] = useState<string[]>([]);
   const record = (line: string) => setLog((lines) => [...lines, line]);
   const [covered, setCovered] = useState(false);
+  const [dialog, setDialog] = useState(false);
   const kode = useTextController();
   const kodeText = useControllerText(kode);
   const screen = useRef<HTMLDivElement>(null);
@@ -81,6 +112,10 @@ export function HardwareScannerView({ fill }: { fill: boolean }) {
         </output>
       </Box>
       <Button onClick={() => setCovered((on) => !on)}>{covered ? 'Buka' : 'Tutup'}</Button>
+      <Button onClick={() => setDialog(true)}>Dialog</Button>
+      {dialog ? (
+        <NoteDialog onClose={() => setDialog(false)} onSave={(text) => record(`catatan:${text}`)} />
+      ) : null}
       <Log lines={log} />
     </Box>
   );

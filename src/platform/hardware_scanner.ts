@@ -4,11 +4,18 @@
 // dialog saved by it. Screens use useHardwareScanner (src/ui/widget/use_hardware_scanner.ts).
 import { ScanBurstDetector } from '../lib/scan_burst';
 
+/**
+ * What the listener does with the keys for now: `take` reports each scan; `drop` takes a burst
+ * back out of its field and swallows its Enter but reports nothing (a dialog over the screen,
+ * whose field a code would only spoil); `ignore` lets every key pass untouched.
+ */
+export type HardwareScannerMode = 'take' | 'drop' | 'ignore';
+
 export interface HardwareScannerListenerOptions {
   /** Called with each scanned code, after the field it went into holds its old text again. */
   readonly onScan: (code: string) => void;
-  /** Asked on every key; while it says no, keys pass untouched and no burst is gathered. */
-  readonly isActive?: () => boolean;
+  /** Asked on every key; `take` when not given. */
+  readonly mode?: () => HardwareScannerMode;
 }
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
@@ -77,7 +84,8 @@ function restore({ element, value, start, end }: FieldState): void {
 export function listenForHardwareScanner(options: HardwareScannerListenerOptions): () => void {
   const detector = new ScanBurstDetector<FieldState>();
   const onKeyDown = (event: KeyboardEvent) => {
-    if (options.isActive && !options.isActive()) {
+    const mode = options.mode?.() ?? 'take';
+    if (mode === 'ignore') {
       detector.reset();
       return;
     }
@@ -96,7 +104,7 @@ export function listenForHardwareScanner(options: HardwareScannerListenerOptions
     event.preventDefault();
     event.stopImmediatePropagation();
     if (step.field) restore(step.field);
-    options.onScan(step.code);
+    if (mode === 'take') options.onScan(step.code);
   };
   document.addEventListener('keydown', onKeyDown, { capture: true });
   return () => document.removeEventListener('keydown', onKeyDown, { capture: true });

@@ -1,24 +1,34 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { listenForHardwareScanner } from '../../platform/hardware_scanner';
+import {
+  listenForHardwareScanner,
+  type HardwareScannerMode,
+} from '../../platform/hardware_scanner';
 import type { TextController } from './text_controller';
 
 export interface HardwareScannerOptions {
   /** Called with each scanned code, whether or not a field had the focus. */
   readonly onScan?: (code: string) => void;
-  /** A field that takes each scanned code in place of its text (the product form's code). */
+  /**
+   * A field that takes each scanned code in place of its text (the product form's code); with
+   * `onScan` as well, the field is filled first.
+   */
   readonly fill?: TextController;
   /**
-   * An element of the screen that listens. Scans are taken only while it is in view: not while
-   * another page covers it (the page stack makes covered pages inert) nor while a dialog is open
-   * over it (the dialog hides the rest of the app). Without it, every scan is taken.
+   * An element of the screen that listens; without it, every scan is taken. While another page
+   * covers it (the page stack makes covered pages inert) its keys are not looked at, so the top
+   * screen's own listener gets them. While a dialog is open over it (a modal dialog hides the
+   * rest of the app with aria-hidden) a burst is taken back out of the dialog's field and its
+   * Enter saves nothing, but the code is dropped.
    */
   readonly within?: RefObject<Element | null>;
   /** False stops listening; true by default. */
   readonly enabled?: boolean;
 }
 
-function inView(element: Element | null | undefined): boolean {
-  return !element?.closest('[inert], [aria-hidden="true"]');
+function modeOf(element: Element | null | undefined): HardwareScannerMode {
+  if (!element) return 'take';
+  if (element.closest('[inert]')) return 'ignore';
+  return element.closest('[aria-hidden="true"]') ? 'drop' : 'take';
 }
 
 /**
@@ -49,7 +59,7 @@ export function useHardwareScanner({
         latest.current.fill?.setText(code);
         latest.current.onScan?.(code);
       },
-      isActive: () => inView(within?.current),
+      mode: () => modeOf(within?.current),
     });
   }, [enabled, within]);
 }
