@@ -5,6 +5,9 @@
 //   selector        useBlocSelector whose selector changes while the state stays
 //   banner          a BannerBox; `unit` sets the ad unit, `script=missing` points at no script,
 //                   `w`/`h` the size (default 320 x 100)
+//   hardware-scanner  useHardwareScanner over a form's field; `fill=kode` fills the code field
+//   quick-amounts   QuickAmounts under a paid field for `due`
+//   cart-quantity   CartQuantityDialog of a line with `quantity` and `stock` (none: no stock)
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
@@ -23,6 +26,7 @@ import { BannerBox } from '../../src/data/constant';
 import { Cubit } from '../../src/lib/bloc';
 import { BlocProvider, useBlocState, useProvided } from '../../src/lib/provider';
 import { SelectorView } from './selector_view';
+import { CartQuantityView, HardwareScannerView, QuickAmountsView } from './counter_views';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'look';
@@ -153,6 +157,15 @@ async function start() {
           </BlocProvider>
         ) : view === 'selector' ? (
           <SelectorView />
+        ) : view === 'hardware-scanner' ? (
+          <HardwareScannerView fill={params.get('fill') === 'kode'} />
+        ) : view === 'quick-amounts' ? (
+          <QuickAmountsView due={Number(params.get('due') ?? 0)} />
+        ) : view === 'cart-quantity' ? (
+          <CartQuantityView
+            quantity={Number(params.get('quantity') ?? 1)}
+            stock={params.has('stock') ? Number(params.get('stock')) : null}
+          />
         ) : view === 'bare' ? (
           <GeneralPage title="Riwayat" subtitle="Semua transaksi">
             <Box sx={{ px: '24px' }}>Isi halaman</Box>
