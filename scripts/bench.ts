@@ -330,7 +330,14 @@ async function historyAndFinish(): Promise<void> {
     });
     // As the holder leaves it after each save: the sale is in the published list.
     await api._init();
-    const paid = sale.copyWith({ grandTotal: 2 * FINISH_LINES, note: null, totalPenjualan: 1 });
+    // The bill as the payment screen shows it: the store refuses any other.
+    let goods = 0;
+    for (let l = 0; l < FINISH_LINES; l++) goods += 2 * (product(l).sellingPrice ?? 0);
+    const paid = sale.copyWith({
+      grandTotal: 2 * FINISH_LINES,
+      note: null,
+      totalPenjualan: goods,
+    });
     const start = performance.now();
     const result = await api.finishTransaksi(paid);
     times.push(performance.now() - start);

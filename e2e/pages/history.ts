@@ -183,6 +183,13 @@ export async function seedShop(page: Page, shop: SeedShop): Promise<Seeded> {
         if (typeof transactions['finishTransaksi'] === 'function') {
           const outcome = await transactions['finishTransaksi'](finished);
           if (outcome !== 'finished') throw new Error(`finish: ${String(outcome)}`);
+          // A finish dates the sale when it is paid; the seed wants the date it names.
+          const helper = s['databaseHelper'] as unknown as {
+            getDB(): Promise<{ execute(sql: string, args: unknown[]): Promise<void> }>;
+          };
+          await (
+            await helper.getDB()
+          ).execute('UPDATE transaksi SET date = ? WHERE idTransaksi = ?', [date, idTransaksi]);
         } else {
           await transactions['saveTransaction']!(finished);
         }

@@ -19,6 +19,7 @@ import {
   type TestRepository,
 } from '../services/login_services/emulator_test_support';
 import { Produk } from '../services/produk_services/models/produk';
+import { ProdukTransaksi } from '../services/produk_transaction_services/models/produk_transaction';
 import { freshUser } from '../services/testing';
 import { Toko } from '../services/toko_services/models/toko';
 import { Transaksi } from '../services/transaction_services/models/transaction';
@@ -174,9 +175,15 @@ describe('session', () => {
 
     // Ani's shop.
     await app.signIn(ani);
-    await services.produksRepository.saveProduk(produk('Kopi Ani'));
+    const kopi = produk('Kopi Ani');
+    await services.produksRepository.saveProduk(kopi);
     await services.tokoRepository.saveToko(new Toko({ namaToko: 'Warung Ani' }));
-    await services.transactionsRepository.saveTransaction(finishedSale(3000));
+    const sale = finishedSale(3000);
+    // The report reads what the lines charged.
+    await services.produkTransactionsRepository.saveProdukTransaction(
+      new ProdukTransaksi({ transactionId: sale.idTransaksi, produkName: kopi.id, quantity: 1 }),
+    );
+    await services.transactionsRepository.saveTransaction(sale);
     await services.transactionsRepository.refreshAllProduk();
     tb.add(new TransactionEventOnGetPNL());
     await until(() => reportSales() === 3000 && tb.state.transaksi.length === 1, 'Ani’s report');

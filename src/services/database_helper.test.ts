@@ -61,8 +61,37 @@ const OLD_CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
   alamatToko TEXT,
   footerMessage TEXT
 )`;
-const [CREATE_PRODUK, CREATE_TRANSAKSI, CREATE_PRODUK_TRANSAKSI, , , CREATE_METADATA] =
+// The sales table as versions 1 to 7 made it, before how a sale was paid.
+const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  idTransaksi TEXT NOT NULL,
+  userId TEXT NOT NULL,
+  date TEXT,
+  grandTotal INTEGER,
+  totalPenjualan INTEGER,
+  status TEXT,
+  discount INTEGER,
+  note TEXT
+)`;
+const [CREATE_PRODUK, CREATE_NEW_TRANSAKSI, CREATE_PRODUK_TRANSAKSI, , , CREATE_METADATA] =
   CREATE_STATEMENTS;
+/** Version 7 made every table as now but the sales table. */
+const VERSION_7_STATEMENTS = CREATE_STATEMENTS.map((sql) =>
+  sql === CREATE_NEW_TRANSAKSI ? CREATE_TRANSAKSI : sql,
+);
+const TRANSAKSI_COLUMNS = [
+  'id',
+  'idTransaksi',
+  'userId',
+  'date',
+  'grandTotal',
+  'totalPenjualan',
+  'status',
+  'discount',
+  'note',
+  'metodePembayaran',
+  'jumlahBayar',
+];
 const VERSION_1_STATEMENTS = [
   CREATE_PRODUK,
   CREATE_TRANSAKSI,
@@ -134,15 +163,16 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the eight tables and the lookup indexes of version 7 in a new file', async () => {
+  it('creates the eight tables and the lookup indexes of version 8 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
     expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
+    expect(await columns(db, 'transaksi')).toEqual(TRANSAKSI_COLUMNS);
     expect(await columns(db, 'produk_transaksi')).toEqual([
       'id',
       'transaction_Id',
@@ -177,13 +207,13 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().createDB(new User({ id }))).toBe(a);
   });
 
-  it('upgrades a version-1 file in place, straight to version 7', async () => {
+  it('upgrades a version-1 file in place, straight to version 8', async () => {
     const id = await freshUser();
     const bytes = await versionOneBytes();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -195,7 +225,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual(['onupgrade db']);
   });
 
-  it('opens a version-2 file with sales as version 7, its history and report unchanged', async () => {
+  it('opens a version-2 file with sales as version 8, its history and report unchanged', async () => {
     const id = await freshUser();
     await importDatabase(
       '/databases/' + id,
@@ -239,7 +269,7 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
     expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
@@ -265,7 +295,7 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
     expect(await tables(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
       {
@@ -297,6 +327,74 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it.each([
+    ['1', 1, VERSION_1_STATEMENTS],
+    ['3', 3, VERSION_3_STATEMENTS],
+    ['7', 7, VERSION_7_STATEMENTS],
+    // The first column added, but the version not yet recorded.
+    [
+      '7 whose upgrade was cut short',
+      7,
+      [...VERSION_7_STATEMENTS, 'ALTER TABLE transaksi ADD COLUMN metodePembayaran TEXT'],
+    ],
+  ] as const)(
+    'upgrades a version-%s file to 8, its sales intact with no payment kept',
+    async (_name, version, statements) => {
+      const id = await freshUser();
+      await importDatabase(
+        '/databases/' + id,
+        await fixtureBytes(version, [
+          ...statements,
+          "INSERT INTO produk (id, produkName, quantityP, sellingPrice) VALUES ('P', 'Teh', 7, 12000)",
+          `INSERT INTO transaksi (idTransaksi, userId, date, grandTotal, totalPenjualan, status, discount) VALUES
+             ('s1', 'User', '2024-03-05 10:00:00.000', 2, 23000, 'Success', 1000),
+             ('s2', 'User', '2024-03-06 09:00:00.000', NULL, NULL, 'Pending', NULL)`,
+          `INSERT INTO produk_transaksi (id, transaction_Id, produk_id, quantity) VALUES
+             ('l1', 's1', 'P', 2), ('l2', 's2', 'P', 1)`,
+        ]),
+      );
+      const services = createServices();
+      const history = await valueWhere(
+        services.transactionsRepository.getTransaction(),
+        (l) => l.length > 0,
+      );
+      expect(
+        history.map((t) => [
+          t.idTransaksi,
+          t.status,
+          t.totalPenjualan,
+          t.metodePembayaran,
+          t.jumlahBayar,
+        ]),
+      ).toEqual([
+        ['s2', 'Pending', null, null, null],
+        ['s1', 'Success', 23000, null, null],
+      ]);
+      expect((await services.transactionsRepository.getProfitNLost()).value).toMatchObject({
+        sales: 23000,
+        totalItem: 2,
+      });
+      const db = await new DatabaseHelper().getDB();
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+      expect(await columns(db, 'transaksi')).toEqual(TRANSAKSI_COLUMNS);
+      // The upgraded file's pending sale is finished with its payment kept.
+      const paid = history[0]!.copyWith({
+        grandTotal: 1,
+        note: null,
+        totalPenjualan: 12000,
+        metodePembayaran: 'Cash',
+        jumlahBayar: 20000,
+      });
+      expect(await services.transactionsRepository.finishTransaksi(paid)).toBe('finished');
+      expect(
+        await db.rawQuery('SELECT idTransaksi, metodePembayaran, jumlahBayar FROM transaksi'),
+      ).toEqual([
+        { idTransaksi: 's1', metodePembayaran: null, jumlahBayar: null },
+        { idTransaksi: 's2', metodePembayaran: 'Cash', jumlahBayar: 20000 },
+      ]);
+    },
+  );
+
   it('upgrades a version-4 file with the QRIS column, and redoes that step cut short', async () => {
     const VERSION_4_STATEMENTS = [
       CREATE_PRODUK,
@@ -321,7 +419,7 @@ describe('DatabaseHelper', () => {
       const id = await freshUser();
       await importDatabase('/databases/' + id, await fixtureBytes(4, statements));
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -346,7 +444,7 @@ describe('DatabaseHelper', () => {
       const db = await new DatabaseHelper().getDB();
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(7);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
     }
   });
 

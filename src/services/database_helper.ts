@@ -6,7 +6,7 @@ import type { User } from './login_services/models/user';
 import { CREATE_KASBON_STATEMENTS } from './pelanggan_services/kasbon_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -23,6 +23,9 @@ const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   imagePath String
 )`;
 
+// `date` is when the sale was paid (when it was opened, while it is pending). `metodePembayaran`
+// ('Cash', 'Transfer' or 'Kasbon') and `jumlahBayar` (the amount paid then) are written by the
+// finish; NULL for a pending sale and for sales finished before version 8.
 const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   idTransaksi TEXT NOT NULL,
@@ -32,8 +35,16 @@ const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
   totalPenjualan INTEGER,
   status TEXT,
   discount INTEGER,
-  note TEXT
+  note TEXT,
+  metodePembayaran TEXT,
+  jumlahBayar INTEGER
 )`;
+
+/** Columns that version 8 adds to `transaksi`, with their declared types. */
+const PAYMENT_COLUMNS: readonly (readonly [string, string])[] = [
+  ['metodePembayaran', 'TEXT'],
+  ['jumlahBayar', 'INTEGER'],
+];
 
 // The foreign keys document the links; enforcement is never switched on. `sellingPrice` and
 // `purchaseCost` keep the prices of a finished sale's line, so that a later price change leaves
@@ -259,6 +270,13 @@ export class DatabaseHelper {
       for (const statement of CREATE_KASBON_STATEMENTS) await txn.execute(statement);
       // Version 7: the lookup indexes.
       for (const statement of CREATE_INDEXES) await txn.execute(statement);
+      // Version 8: how each sale was paid.
+      const transaksi = await columnsOf('transaksi');
+      for (const [name, type] of PAYMENT_COLUMNS) {
+        if (!transaksi.has(name)) {
+          await txn.execute(`ALTER TABLE transaksi ADD COLUMN ${name} ${type}`);
+        }
+      }
     });
   }
 }

@@ -104,6 +104,8 @@ describe('Transaksi', () => {
       'totalPenjualan',
       'discount',
       'note',
+      'metodePembayaran',
+      'jumlahBayar',
     ]);
     expect(row['date']).toBe('2024-03-05 14:07:09.123456');
     expect(Transaksi.fromJson(row).date?.toString()).toBe('2024-03-05 14:07:09.123456');
@@ -138,12 +140,36 @@ describe('Transaksi', () => {
     expect(kept.copyWith({ grandTotal: 1, note: null, totalPenjualan: 1 }).status).toBe('Success');
   });
 
-  it('compares by id, user, date, grand total, status and discount only', () => {
+  it('compares by id, user, date, grand total, status, discount and payment only', () => {
     const date = DateTime.parse('2024-03-05 14:07:09.123');
     const a = new Transaksi({ id: 1, date, grandTotal: 5, note: 'a', totalPenjualan: 1 });
     const b = new Transaksi({ id: 1, date, grandTotal: 5, note: 'b', totalPenjualan: 2 });
     expect(a.equals(b)).toBe(true);
     expect(a.equals(new Transaksi({ id: 1, date, grandTotal: 6 }))).toBe(false);
+    expect(a.equals(new Transaksi({ id: 1, date, grandTotal: 5, jumlahBayar: 0 }))).toBe(false);
+    expect(a.equals(new Transaksi({ id: 1, date, grandTotal: 5, metodePembayaran: 'Cash' }))).toBe(
+      false,
+    );
+  });
+
+  it('keeps how a sale was paid through copyWith and its row; older sales have none', () => {
+    const t = new Transaksi({ date: null });
+    const paid = t.copyWith({
+      grandTotal: 1,
+      note: null,
+      totalPenjualan: 5000,
+      metodePembayaran: 'Transfer',
+      jumlahBayar: 5000,
+    });
+    const back = Transaksi.fromJson(paid.toJson());
+    expect([back.metodePembayaran, back.jumlahBayar]).toEqual(['Transfer', 5000]);
+    expect(back.copyWith({ grandTotal: 1, note: null, totalPenjualan: 5000 }).equals(back)).toBe(
+      true,
+    );
+    expect([t.metodePembayaran, Transaksi.fromJson({ id: 1 }).jumlahBayar]).toEqual([null, null]);
+    // A method we never write is not passed off as one.
+    expect(() => Transaksi.fromJson({ metodePembayaran: 'Bitcoin' })).toThrow(RowFormatError);
+    expect(() => Transaksi.fromJson({ jumlahBayar: '5000' })).toThrow(RowFormatError);
   });
 });
 

@@ -40,8 +40,9 @@ function sale(idTransaksi: string, day = 5): Transaksi {
   });
 }
 
-function finished(t: Transaksi): Transaksi {
-  return t.copyWith({ grandTotal: 3000, note: null, totalPenjualan: 3000 });
+/** As the payment screen sends a bill of `pieces` Kopi at 3000. */
+function finished(t: Transaksi, pieces = 1): Transaksi {
+  return t.copyWith({ grandTotal: pieces, note: null, totalPenjualan: 3000 * pieces });
 }
 
 let services: Services;
@@ -97,6 +98,10 @@ async function sellKopi(idTransaksi: string): Promise<void> {
   const t = sale(idTransaksi);
   await services.transactionsRepository.saveTransaction(t);
   await services.transactionsRepository.finishTransaksi(finished(t));
+  // Paid on the day it was opened, in March 2024 (a finish dates the sale by the clock).
+  await (
+    await currentDb()
+  ).execute('UPDATE transaksi SET date = ? WHERE idTransaksi = ?', [String(t.date), idTransaksi]);
 }
 
 /** Holds every report, once computed, until `open()`; `computed` counts those held. */
@@ -233,7 +238,7 @@ describe('TransactionBloc', () => {
       return { bloc, w };
     }
 
-    const finishA = () => new TransactionAddEventUpdate({ transaksi: finished(sale('A')) });
+    const finishA = () => new TransactionAddEventUpdate({ transaksi: finished(sale('A'), 2) });
 
     it('shows finishing, the finished list, then finished; the stock drops once for two taps', async () => {
       const { bloc, w } = await pendingKopi();
@@ -277,6 +282,60 @@ describe('TransactionBloc', () => {
       expect(notices.shown).toEqual(['Transaksi! / Transaksi Sudah Tidak Dapat di Edit / black']);
     });
 
+    it.each([
+      [
+        'figures of a screen drawn before the cart changed',
+        () => new TransactionAddEventUpdate({ transaksi: finished(sale('A'), 1) }),
+        'staleTotal',
+        'Peringatan / Keranjang berubah. Periksa lagi tagihannya. / red',
+      ],
+      [
+        'a discount above the goods',
+        () =>
+          new TransactionAddEventUpdate({
+            transaksi: sale('A').copyWith({
+              discount: 7000,
+              grandTotal: 2,
+              note: null,
+              totalPenjualan: -1000,
+            }),
+          }),
+        'discountRefused',
+        'Peringatan / Diskon harus dari 0 sampai total belanja. Ubah diskonnya dulu. / red',
+      ],
+    ])('%s is refused with a notice, the sale still pending', async (_n, event, outcome, shown) => {
+      const { bloc, w } = await pendingKopi();
+      bloc.add(event());
+      await w.settle();
+      expect(w.seen).toEqual([
+        'loading|A:Pending:-|0/0|A:finishing',
+        `success|A:Pending:-|0/0|A:${outcome}`,
+      ]);
+      expect(notices.shown).toEqual([shown]);
+      expect(await kopiStock()).toBe(10);
+      // The screen that shows the bill as it stands finishes it.
+      w.reset();
+      bloc.add(finishA());
+      await w.settle();
+      expect(w.seen.at(-1)).toBe('success|A:Success:-|0/0|A:finished');
+    });
+
+    it('a discount below 0 or past the safe range is refused with a notice, the old one kept', async () => {
+      const { bloc, w } = await pendingKopi();
+      bloc.add(new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }));
+      await w.settle();
+      w.reset();
+      for (const discount of [-500, 2 ** 60]) {
+        bloc.add(new TransactionDiscountEventUpdate({ id: 'A', discount }));
+        await w.settle();
+      }
+      expect(w.seen).toEqual([]);
+      expect(notices.shown).toEqual(
+        Array(2).fill('Peringatan / Diskon harus angka bulat, 0 atau lebih. / red'),
+      );
+      expect((await (await currentDb()).query('transaksi'))[0]?.['discount']).toBe(500);
+    });
+
     it('a failed finish says so, leaves the sale pending, and can be tried again', async () => {
       const { bloc, w } = await pendingKopi();
       // As a full phone refuses the write.
@@ -307,6 +366,9 @@ describe('TransactionBloc', () => {
     const { bloc } = await rootBloc();
     expect(describeState(bloc.state)).toBe('success|A:Success:-|3000/1');
     const b = sale('B', 6);
+    await services.produkTransactionsRepository.saveProdukTransaction(
+      new ProdukTransaksi({ transactionId: 'B', produkName: 'id-Kopi', quantity: 1 }),
+    );
     await services.transactionsRepository.saveTransaction(b);
     bloc.add(new TransactionAddEventUpdate({ transaksi: finished(b) }));
     await waitFor(() => bloc.state.transaksi[0]?.status === 'Success', 'the finished sale');

@@ -7,6 +7,8 @@ import {
 } from '../../services/produk_transaction_services/produk_transaction_api';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import type { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
+import { DiscountError } from '../../services/transaction_services/transaction_api';
+import { InvalidNumberError } from '../../lib/whole_number';
 import {
   TransactionAddEventSubmition,
   TransactionAddEventUpdate,
@@ -26,6 +28,10 @@ import {
 
 const WARNING_TITLE = 'Peringatan';
 const SAVE_FAILED_MESSAGE = 'Transaksi gagal disimpan. Coba lagi.';
+export const STALE_TOTAL_MESSAGE = 'Keranjang berubah. Periksa lagi tagihannya.';
+export const DISCOUNT_REFUSED_MESSAGE =
+  'Diskon harus dari 0 sampai total belanja. Ubah diskonnya dulu.';
+export const DISCOUNT_INVALID_MESSAGE = 'Diskon harus angka bulat, 0 atau lebih.';
 
 type Emit = Emitter<TransactionState>;
 
@@ -118,6 +124,9 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     if (outcome === 'notPending') {
       showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
     }
+    // Refused with the sale still pending: the bill shown is not the one the store would charge.
+    if (outcome === 'staleTotal') showNotice(WARNING_TITLE, STALE_TOTAL_MESSAGE, 'red');
+    if (outcome === 'discountRefused') showNotice(WARNING_TITLE, DISCOUNT_REFUSED_MESSAGE, 'red');
     // Another account signed in meanwhile: its state has no place for this sale.
     if (generation !== this.userGeneration) return;
     emit(
@@ -137,6 +146,11 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     } catch (error) {
       if (error instanceof SaleClosedError) {
         showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
+        return;
+      }
+      // Nothing to try again: the discount itself is refused, and the stored one stays.
+      if (error instanceof DiscountError || error instanceof InvalidNumberError) {
+        showNotice(WARNING_TITLE, DISCOUNT_INVALID_MESSAGE, 'red');
         return;
       }
       this.emitStatus(emit, TransactionStateStatus.failure);

@@ -9,10 +9,14 @@ import type { Transaksi } from '../../services/transaction_services/models/trans
 export const TransactionStateStatus = StateStatus;
 export type TransactionStateStatus = StateStatus;
 
-/** Where the finish of one sale stands: running, done, refused (no longer pending) or failed. */
+/**
+ * Where the finish of one sale stands: running, done, refused (no longer pending, figures of a
+ * stale screen, a discount out of bounds) or failed.
+ */
 export interface TransactionFinish {
   readonly idTransaksi: string;
-  readonly outcome: 'finishing' | 'finished' | 'notPending' | 'failed';
+  readonly outcome:
+    'finishing' | 'finished' | 'notPending' | 'staleTotal' | 'discountRefused' | 'failed';
 }
 
 export class TransactionState {

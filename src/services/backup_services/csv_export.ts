@@ -4,6 +4,7 @@
 // written a chunk at a time, so a big shop never becomes one giant string.
 import Papa from 'papaparse';
 import type { Database, DatabaseExecutor, SqlValue } from '../../platform/sqlite/types';
+import { LINE_AMOUNT, LINE_PRICE } from '../line_price_sql';
 
 const CHUNK_ROWS = 5000;
 /** Pages kept in memory during an export, as SQLite counts it (negative: KiB). */
@@ -22,6 +23,8 @@ export const SALES_COLUMNS = [
   'Total Baris',
   'Diskon Transaksi',
   'Total Transaksi',
+  'Metode Pembayaran',
+  'Jumlah Bayar',
 ] as const;
 
 export const EXPENSE_COLUMNS = ['Tanggal', 'Nama Pengeluaran', 'Jumlah', 'Keterangan'] as const;
@@ -40,15 +43,16 @@ export const KASBON_COLUMNS = [
 const DATE_TEXT = (column: string) => `replace(substr(${column}, 1, 19), 'T', ' ')`;
 
 // A finished line at the price kept when it was paid; a pending one at today's price. A sale
-// without lines still gets its row, so the sale totals add up to the report's.
+// without lines still gets its row, so the sale totals add up to the report's. How the sale was
+// paid is blank for sales finished before it was kept.
 const SALES_LINES = `
 CREATE TEMP TABLE csv_sales AS
 SELECT ${DATE_TEXT('t.date')} AS tanggal, t.id AS nomor, t.status AS status,
   p.produkName AS produk, p.produkKode AS kode, pt.quantity AS jumlah,
-  CASE WHEN pt.id IS NULL THEN NULL ELSE COALESCE(pt.sellingPrice, p.sellingPrice, 0) END AS harga,
-  CASE WHEN pt.id IS NULL THEN NULL
-    ELSE COALESCE(pt.sellingPrice, p.sellingPrice, 0) * COALESCE(pt.quantity, 0) END AS total,
-  t.discount AS diskon, t.totalPenjualan AS totalTransaksi
+  CASE WHEN pt.id IS NULL THEN NULL ELSE ${LINE_PRICE} END AS harga,
+  CASE WHEN pt.id IS NULL THEN NULL ELSE ${LINE_AMOUNT} END AS total,
+  t.discount AS diskon, t.totalPenjualan AS totalTransaksi,
+  t.metodePembayaran AS metode, t.jumlahBayar AS bayar
 FROM transaksi AS t
 LEFT JOIN produk_transaksi AS pt ON pt.transaction_Id = t.idTransaksi
 LEFT JOIN produk AS p ON p.id = pt.produk_id
@@ -178,6 +182,8 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       'total',
       'diskon',
       'totalTransaksi',
+      'metode',
+      'bayar',
     ]);
     const expenses = await csvParts(txn, 'temp.csv_expenses', EXPENSE_COLUMNS, [
       'tanggal',

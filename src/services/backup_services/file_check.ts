@@ -45,7 +45,8 @@ export const NEWEST_KNOWN_VERSION = SCHEMA_VERSION;
 export function expectedSchema(version: number): ReadonlyMap<string, readonly string[]> {
   const tables = new Map<string, readonly string[]>([
     ['produk', PRODUK],
-    ['transaksi', TRANSAKSI],
+    // Version 8 added how each sale was paid.
+    ['transaksi', version >= 8 ? [...TRANSAKSI, 'metodePembayaran', 'jumlahBayar'] : TRANSAKSI],
     ['produk_transaksi', version >= 3 ? [...CART_LINE, 'sellingPrice', 'purchaseCost'] : CART_LINE],
     ['toko', version >= 5 ? [...TOKO, 'qris'] : TOKO],
   ]);

@@ -10,6 +10,7 @@ import { currentDb, freshUser, tick, valueWhere } from '../testing';
 import { BackupError, type HandOver } from './backup_api';
 import { LAST_BACKUP_AT, OWNER_ID, readFacts, writeFacts } from './file_facts';
 import { LocalStorageBackupApi } from './local_storage_backup_api';
+import { Transaksi } from '../transaction_services/models/transaction';
 
 let userId: string;
 let user: User;
@@ -177,6 +178,19 @@ describe('restore', () => {
     expect(await products()).toEqual(['kopi']);
   });
 
+  it('restores a version-7 file with its sales, upgraded to hold how later sales are paid', async () => {
+    await addProduk('kopi');
+    await addSale('2024-03-05 10:00:00.000', [['kopi', 2]]);
+    const candidate = await api.examine(await fileWithoutPayment(7));
+    expect(candidate.summary).toMatchObject({ version: 7, produk: 1, penjualan: 1 });
+    await api.restore(candidate, user);
+    const now = await currentDb();
+    expect(await now.getVersion()).toBe(SCHEMA_VERSION);
+    expect(
+      await now.rawQuery('SELECT totalPenjualan, metodePembayaran, jumlahBayar FROM transaksi'),
+    ).toEqual([{ totalPenjualan: 24000, metodePembayaran: null, jumlahBayar: null }]);
+  });
+
   it('upgrades a version-1 file in place, keeping its rows', async () => {
     const path = '/databases/version-one';
     const old = await openDatabase(path, {
@@ -222,6 +236,7 @@ describe('restore', () => {
     ['another app’s file', () => otherAppFile(1), 'notShopFile'],
     ['a file of an unknown version 0', () => otherAppFile(0), 'notShopFile'],
     ['a file of a newer release', () => shopFileOfVersion(SCHEMA_VERSION + 1), 'newerVersion'],
+    ['a version-8 file without the payment columns', () => fileWithoutPayment(8), 'notShopFile'],
   ] as const)('refuses %s and changes nothing', async (_what, make, problem) => {
     await addProduk('kopi');
     for (let i = 0; i < 30; i++) await addProduk(`p${i}`);
@@ -296,6 +311,18 @@ async function otherAppFile(version: number): Promise<Blob> {
   const bytes = await exportDatabase(path);
   await deleteDatabase(path);
   return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
+/** This shop's file as version 7 left it: the sales table without how a sale was paid. */
+async function fileWithoutPayment(version: number): Promise<Blob> {
+  const bytes = await exportDatabase(db.path);
+  const copy = await new DatabaseHelper().openCopy(bytes, { upgrade: false });
+  await copy.execute('ALTER TABLE transaksi DROP COLUMN jumlahBayar');
+  await copy.execute('ALTER TABLE transaksi DROP COLUMN metodePembayaran');
+  await copy.setVersion(version);
+  const changed = await copy.serialize();
+  await copy.close();
+  return new Blob([changed as Uint8Array<ArrayBuffer>]);
 }
 
 async function shopFileOfVersion(version: number): Promise<Blob> {
@@ -381,6 +408,40 @@ describe('CSV export', () => {
     expect(spent.data.map((row) => row['Keterangan'])).toEqual(['', 'baris\nkedua']);
     expect(spent.data[1]?.['Tanggal']).toBe('2024-03-07 08:00:00');
     expect(sum(spent.data.map((row) => row['Jumlah']))).toBe(report.jumlahPengeluaran);
+  });
+
+  it('carries how each sale was paid; a sale from before that was kept has it blank', async () => {
+    await addProduk('kopi', 12000, 10000);
+    await addSale('2024-03-05 10:00:00.000', [['kopi', 1]]);
+    const open = new Transaksi({ idTransaksi: 'paid', date: null });
+    await services.transactionsRepository.saveTransaction(open);
+    await db.insert('produk_transaksi', {
+      id: 'l-paid',
+      transaction_Id: 'paid',
+      produk_id: 'kopi',
+      quantity: 2,
+    });
+    const bill = { grandTotal: 2, note: null, totalPenjualan: 24000 };
+    const paid = open.copyWith({ ...bill, metodePembayaran: 'Transfer', jumlahBayar: 24000 });
+    expect(await services.transactionsRepository.finishTransaksi(paid)).toBe('finished');
+    await api.exportCsv();
+    const text = await handed[0]![0]!.text();
+    const rows = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
+      header: true,
+      delimiter: ';',
+      skipEmptyLines: true,
+    });
+    expect(rows.meta.fields?.slice(-3)).toEqual([
+      'Total Transaksi',
+      'Metode Pembayaran',
+      'Jumlah Bayar',
+    ]);
+    expect(
+      rows.data.map((r) => [r['Total Transaksi'], r['Metode Pembayaran'], r['Jumlah Bayar']]),
+    ).toEqual([
+      ['12000', '', ''],
+      ['24000', 'Transfer', '24000'],
+    ]);
   });
 
   it('says so when there is nothing to export', async () => {

@@ -10,6 +10,7 @@ import { STATUS_PENDING } from '../transaction_services/models/transaction';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper } from '../database_helper';
 import { Publisher } from '../publisher';
+import { LINE_PRICE } from '../line_price_sql';
 import { ProdukTransaksi } from './models/produk_transaction';
 import {
   PRODUK_TIDAK_DITEMUKAN,
@@ -23,7 +24,7 @@ export const BERHASIL = 'Berhasil';
 // The row's id and product id come along so that a line can be addressed later. A finished line
 // shows the price it was sold at; a pending one the product's current price.
 const CART_SQL =
-  'SELECT pt.id, pt.produk_id, p.produkName, COALESCE(pt.sellingPrice, p.sellingPrice) AS sellingPrice, ' +
+  `SELECT pt.id, pt.produk_id, p.produkName, ${LINE_PRICE} AS sellingPrice, ` +
   'pt.quantity, pt.transaction_Id ' +
   'FROM produk AS p JOIN produk_transaksi AS pt ON p.id = pt.produk_id ' +
   'WHERE pt.transaction_Id = ? ORDER BY pt.rowid';

@@ -8,6 +8,7 @@ import { LocalStorageProdukTransactionApi } from '../produk_transaction_services
 import type { ProdukTransaksi } from '../produk_transaction_services/models/produk_transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
 import { FinishError, LocalStorageTransactionApi } from './local_storage_transaction_api';
+import { DiscountError } from './transaction_api';
 import { Transaksi } from './models/transaction';
 import { TransactionsRepository } from './transaction_repository';
 
@@ -15,11 +16,16 @@ let stream: BehaviorSubject<readonly Transaksi[]>;
 let repository: TransactionsRepository;
 let db: Database;
 let log: ReturnType<typeof captureDebugLog>;
+/** What the store's clock reads when a sale is paid. */
+let clock: Date;
 
 beforeEach(async () => {
   await freshUser();
   stream = new BehaviorSubject<readonly Transaksi[]>([]);
-  repository = new TransactionsRepository(new LocalStorageTransactionApi(stream));
+  clock = DateTime.parse('2024-03-06 09:30:00.000').toDate();
+  repository = new TransactionsRepository(
+    new LocalStorageTransactionApi(stream, undefined, () => clock),
+  );
   db = await currentDb();
   log = captureDebugLog();
 });
@@ -95,6 +101,8 @@ describe('LocalStorageTransactionApi', () => {
   it('a pending record never reopens a finished sale, nor changes its discount', async () => {
     const t = sale('2024-03-05 14:07:09.123');
     await repository.saveTransaction(t);
+    await addProduk('P', 5000, 4000);
+    await addLine(t.idTransaksi, 'P', 2);
     expect(
       await repository.finishTransaksi(
         t.copyWith({ grandTotal: 2, discount: 500, note: null, totalPenjualan: 9500 }),
@@ -242,8 +250,9 @@ describe('finishing a sale', () => {
     return t;
   }
 
-  const paid = (t: Transaksi) =>
-    t.copyWith({ grandTotal: 5, discount: 1000, note: 'lunas', totalPenjualan: 40000 });
+  /** As the payment screen sends it: the pieces and the total of the bill it shows. */
+  const paid = (t: Transaksi, grandTotal: number, totalPenjualan: number) =>
+    t.copyWith({ grandTotal, discount: 1000, note: 'lunas', totalPenjualan });
 
   async function stocks(): Promise<Record<string, unknown>> {
     const rows = await db.rawQuery('SELECT id, quantityP FROM produk ORDER BY id');
@@ -267,18 +276,19 @@ describe('finishing a sale', () => {
     await repository.refreshAllProduk();
     const rowId = stream.value[0]?.id;
 
-    expect(await repository.finishTransaksi(paid(t))).toBe('finished');
+    expect(await repository.finishTransaksi(paid(t, 5, 35000))).toBe('finished');
 
     const [row] = await db.query('transaksi');
+    // The deleted product's line is not in the bill; the sale is dated when it was paid.
     expect(row).toMatchObject({
       id: rowId,
       idTransaksi: 'S',
       status: 'Success',
       grandTotal: 5,
-      totalPenjualan: 40000,
+      totalPenjualan: 3 * 12000 - 1000,
       discount: 1000,
       note: 'lunas',
-      date: '2024-03-05 14:07:09.123',
+      date: '2024-03-06 09:30:00.000',
     });
     // A missing price counted 0 in the bill; a deleted product keeps nothing and loses nothing.
     expect(await keptPrices()).toEqual([
@@ -296,22 +306,22 @@ describe('finishing a sale', () => {
     await addProduk('P', 12000, 10000);
     const t = await pending([['P', 2]]);
     const results = await Promise.all([
-      repository.finishTransaksi(paid(t)),
-      repository.finishTransaksi(paid(t)),
+      repository.finishTransaksi(paid(t, 2, 23000)),
+      repository.finishTransaksi(paid(t, 2, 23000)),
     ]);
     expect(results.sort()).toEqual(['finished', 'notPending']);
     const again = t.copyWith({ grandTotal: 9, note: 'lagi', totalPenjualan: 1 });
     expect(await repository.finishTransaksi(again)).toBe('notPending');
     expect(await stocks()).toEqual({ P: 8 });
-    expect(await db.query('transaksi')).toMatchObject([{ grandTotal: 5, note: 'lunas' }]);
+    expect(await db.query('transaksi')).toMatchObject([{ grandTotal: 2, note: 'lunas' }]);
   });
 
   it('answers notPending for a sale with no row, changing nothing', async () => {
     await addProduk('P', 12000, 10000);
     await addLine('NOROW', 'P', 2);
-    expect(await repository.finishTransaksi(paid(sale(null, { idTransaksi: 'NOROW' })))).toBe(
-      'notPending',
-    );
+    expect(
+      await repository.finishTransaksi(paid(sale(null, { idTransaksi: 'NOROW' }), 2, 23000)),
+    ).toBe('notPending');
     expect(await stocks()).toEqual({ P: 10 });
     expect(await db.query('transaksi')).toEqual([]);
     expect(stream.value).toEqual([]);
@@ -325,7 +335,7 @@ describe('finishing a sale', () => {
       ['P', 2],
       ['N', 1],
     ]);
-    await expect(repository.finishTransaksi(paid(t))).rejects.toBeInstanceOf(FinishError);
+    await expect(repository.finishTransaksi(paid(t, 3, 24000))).rejects.toBeInstanceOf(FinishError);
     expect(await stocks()).toEqual({ N: null, P: 10 });
     expect((await db.query('transaksi'))[0]?.['status']).toBe('Pending');
     expect((await keptPrices()).every((l) => l['sellingPrice'] === null)).toBe(true);
@@ -335,7 +345,7 @@ describe('finishing a sale', () => {
     await addProduk('P', 12000, 10000);
     const t = await pending([['P', 1]]);
     expect(stream.value).toEqual([]);
-    expect(await repository.finishTransaksi(paid(t))).toBe('finished');
+    expect(await repository.finishTransaksi(paid(t, 1, 11000))).toBe('finished');
     expect(stream.value.map((s) => [s.idTransaksi, s.status])).toEqual([['S', 'Success']]);
   });
 
@@ -349,7 +359,7 @@ describe('finishing a sale', () => {
     const profit = async () => (await repository.getProfitNLost()).value?.profit;
     await addProduk('P', 12000, 10000);
     const t = await pending([['P', 3]]);
-    await repository.finishTransaksi(paid(t));
+    await repository.finishTransaksi(paid(t, 3, 35000));
     expect([await prices('S'), await profit()]).toEqual([[12000], 3 * 2000 - 1000]);
 
     await db.update('produk', { sellingPrice: 15000, purchaseCost: 11000 }, { where: "id = 'P'" });
@@ -358,13 +368,178 @@ describe('finishing a sale', () => {
     await pending([['P', 1]], 'OPEN');
     expect(await prices('OPEN')).toEqual([15000]);
   });
+
+  it('the report’s sales and profit read the same kept prices after a price change', async () => {
+    await addProduk('P', 12000, 10000);
+    await addProduk('R', 5000, 4000);
+    const t = await pending([
+      ['P', 3],
+      ['R', 1],
+    ]);
+    expect(await repository.finishTransaksi(paid(t, 4, 40000))).toBe('finished');
+    await db.update('produk', { sellingPrice: 20000, purchaseCost: 1000 }, { where: "id = 'P'" });
+    const report = (await repository.getProfitNLost()).value;
+    expect([report?.sales, report?.profit]).toEqual([40000, 3 * 2000 + 1000 - 1000]);
+    // What the pieces cost is the difference, whatever the product costs today.
+    expect((report?.sales ?? 0) - (report?.profit ?? 0)).toBe(3 * 10000 + 4000);
+    const picture = await repository.getReportPicture('semua');
+    expect(picture.bars).toEqual([{ key: '2024-03', sales: 40000, profit: 6000 }]);
+    expect(picture.bestSellers.map((b) => [b.produkId, b.sales])).toEqual([
+      ['P', 36000],
+      ['R', 5000],
+    ]);
+  });
+
+  it.each([
+    ['a line added elsewhere', () => addLine('S', 'R', 1)],
+    ['a price changed', () => db.update('produk', { sellingPrice: 13000 }, { where: "id = 'P'" })],
+    ['a line removed', () => db.delete('produk_transaksi', { where: "produk_id = 'R'" })],
+  ])(
+    'figures drawn before %s are refused: the sale stays pending, nothing written',
+    async (_name, change) => {
+      await addProduk('P', 12000, 10000);
+      await addProduk('R', 5000, 4000);
+      const t = await pending([
+        ['P', 2],
+        ['R', 1],
+      ]);
+      // The screen's bill of 2 × 12000 + 5000, less 1000.
+      const shown = paid(t, 3, 28000);
+      await change();
+      const before = await db.query('transaksi');
+      expect(await repository.finishTransaksi(shown)).toBe('staleTotal');
+      expect(await db.query('transaksi')).toEqual(before);
+      expect(before[0]?.['status']).toBe('Pending');
+      expect(await stocks()).toEqual({ P: 10, R: 10 });
+      expect((await keptPrices()).every((l) => l['sellingPrice'] === null)).toBe(true);
+    },
+  );
+
+  it('refuses a discount above the goods, also once lines went after it was set', async () => {
+    await addProduk('P', 12000, 10000);
+    await addProduk('R', 5000, 4000);
+    const t = await pending([
+      ['P', 1],
+      ['R', 1],
+    ]);
+    // Set while the cart held 17000; then the Teh line went.
+    await repository.updateDiscount('S', 15000);
+    await db.delete('produk_transaksi', { where: "produk_id = 'P'" });
+    const due = (discount: number) =>
+      t.copyWith({ grandTotal: 1, discount, note: null, totalPenjualan: 5000 - discount });
+    expect(await repository.finishTransaksi(due(15000))).toBe('discountRefused');
+    expect(await repository.finishTransaksi(due(5001))).toBe('discountRefused');
+    expect(await repository.finishTransaksi(due(-1000))).toBe('discountRefused');
+    expect(await db.rawQuery('SELECT status, discount, totalPenjualan FROM transaksi')).toEqual([
+      { status: 'Pending', discount: 15000, totalPenjualan: null },
+    ]);
+    expect(await stocks()).toEqual({ P: 10, R: 10 });
+    // The whole of the goods is the most a discount takes.
+    expect(await repository.finishTransaksi(due(5000))).toBe('finished');
+    expect(await db.rawQuery('SELECT status, discount, totalPenjualan FROM transaksi')).toEqual([
+      { status: 'Success', discount: 5000, totalPenjualan: 0 },
+    ]);
+  });
+
+  it('refuses a discount below 0 or past the safe range, keeping the one set', async () => {
+    const t = await pending([]);
+    await repository.updateDiscount(t.idTransaksi, 500);
+    await expect(repository.updateDiscount(t.idTransaksi, -1)).rejects.toBeInstanceOf(
+      DiscountError,
+    );
+    await expect(repository.updateDiscount(t.idTransaksi, 2 ** 53)).rejects.toBeInstanceOf(
+      InvalidNumberError,
+    );
+    await expect(repository.updateDiscount(t.idTransaksi, 0.5)).rejects.toBeInstanceOf(
+      InvalidNumberError,
+    );
+    expect(await db.rawQuery('SELECT discount FROM transaksi')).toEqual([{ discount: 500 }]);
+  });
+
+  it('keeps how the sale was paid, on the row and on the listed record', async () => {
+    await addProduk('P', 12000, 10000);
+    const t = await pending([['P', 1]]);
+    await repository.refreshAllProduk();
+    const bill = paid(t, 1, 11000);
+    await expect(
+      repository.finishTransaksi(
+        bill.copyWith({ ...bill, metodePembayaran: 'Cash', jumlahBayar: -1 }),
+      ),
+    ).rejects.toBeInstanceOf(FinishError);
+    expect(
+      await repository.finishTransaksi(
+        bill.copyWith({ ...bill, metodePembayaran: 'Cash', jumlahBayar: 20000 }),
+      ),
+    ).toBe('finished');
+    expect(await db.rawQuery('SELECT metodePembayaran, jumlahBayar FROM transaksi')).toEqual([
+      { metodePembayaran: 'Cash', jumlahBayar: 20000 },
+    ]);
+    expect(stream.value.map((s) => [s.metodePembayaran, s.jumlahBayar])).toEqual([['Cash', 20000]]);
+  });
+
+  it('dates the sale when it is paid and lists it first, a pending one finished later too', async () => {
+    await addProduk('P', 12000, 10000);
+    // Opened on 5 March and left pending; another sale was made on the 6th.
+    const t = await pending([['P', 1]], 'OLD');
+    await repository.saveTransaction(sale('2024-03-06 08:00:00.000', { idTransaksi: 'NEW' }));
+    await repository.refreshAllProduk();
+    expect(stream.value.map((s) => s.idTransaksi)).toEqual(['NEW', 'OLD']);
+    clock = DateTime.parse('2024-03-07 10:15:30.250').toDate();
+    expect(await repository.finishTransaksi(paid(t, 1, 11000))).toBe('finished');
+    expect(stream.value.map((s) => [s.idTransaksi, s.date?.toString()])).toEqual([
+      ['OLD', '2024-03-07 10:15:30.250'],
+      ['NEW', '2024-03-06 08:00:00.000'],
+    ]);
+    const listed = stream.value;
+    await repository.refreshAllProduk();
+    expect(stream.value).toEqual(listed);
+  });
+});
+
+describe('a sale opened before midnight and paid after', () => {
+  const savedTz = process.env['TZ'];
+  afterEach(() => {
+    if (savedTz === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = savedTz;
+  });
+
+  it.each(['Asia/Jakarta', 'UTC'])('counts in the new day and month in %s', async (tz) => {
+    process.env['TZ'] = tz;
+    await addProduk('P', 12000, 10000);
+    // 23:58 on the last day of March, on the phone's clock.
+    const opened = new Transaksi({
+      idTransaksi: 'S',
+      date: DateTime.fromDate(new Date(2024, 2, 31, 23, 58)),
+    });
+    await repository.saveTransaction(opened);
+    await addLine('S', 'P', 1);
+    clock = new Date(2024, 3, 1, 0, 2);
+    const bill = opened.copyWith({
+      grandTotal: 1,
+      discount: 1000,
+      note: null,
+      totalPenjualan: 11000,
+    });
+    expect(await repository.finishTransaksi(bill)).toBe('finished');
+    expect((await db.query('transaksi'))[0]?.['date']).toBe('2024-04-01 00:02:00.000');
+    const now = new Date(2024, 3, 1, 0, 5);
+    for (const period of ['hariIni', 'bulanIni'] as const) {
+      expect((await repository.getProfitNLost(period, now)).value?.sales).toBe(11000);
+    }
+    const picture = await repository.getReportPicture('semua', now);
+    expect(picture.bars).toEqual([{ key: '2024-04', sales: 11000, profit: 1000 }]);
+    // Nothing left on the day and in the month it was opened.
+    const lastMarch = new Date(2024, 2, 31, 23, 59);
+    expect((await repository.getProfitNLost('hariIni', lastMarch)).value?.sales).toBe(0);
+    expect((await repository.getProfitNLost('bulanIni', lastMarch)).value?.sales).toBe(0);
+  });
 });
 
 describe('the sales report', () => {
   it('counts the margin of every piece sold, less the discounts', async () => {
     await addProduk('P', 12000, 10000);
     await addProduk('R', 5000, 4000);
-    const t = await finished({ totalPenjualan: 41000, discount: 1000 });
+    const t = await finished({ totalPenjualan: 40000, discount: 1000 });
     await addLine(t.idTransaksi, 'P', 3);
     await addLine(t.idTransaksi, 'R', 1);
     // A pending sale counts for nothing.
@@ -375,9 +550,10 @@ describe('the sales report', () => {
     await db.insert('pengeluaran', { id: 'e2', namaPengeluaran: 'Tanpa jumlah' });
 
     const report = (await repository.getProfitNLost()).value;
+    // Sales read the lines' prices, as profit does: 3 × 12000 + 5000, less the discount.
     expect(report).toMatchObject({
       profit: 6000,
-      sales: 41000,
+      sales: 40000,
       totalItem: 4,
       jumlahPengeluaran: 25000,
     });
@@ -395,9 +571,10 @@ describe('the sales report', () => {
     await addLine(t.idTransaksi, 'NOPRICE', 1);
     await addLine(t.idTransaksi, 'GONE', 2);
     await addLine(t.idTransaksi, 'P', 2);
+    // A total stored without lines to show for it charges nothing.
     await finished({ totalPenjualan: 500 });
     const report = (await repository.getProfitNLost()).value;
-    expect(report).toMatchObject({ profit: -3000 + 1000, sales: 500, totalItem: 5 });
+    expect(report).toMatchObject({ profit: -3000 + 1000, sales: 2 * 2000, totalItem: 5 });
   });
 
   it('counts lines finished before prices were kept at the products’ current prices', async () => {
@@ -420,8 +597,10 @@ describe('the sales report', () => {
     );
     await expect(repository.getProfitNLost()).rejects.toThrow(/integer overflow/);
     await db.delete('pengeluaran');
-    await finished({ totalPenjualan: half });
-    await finished({ totalPenjualan: half });
+    await addProduk('HALF', half, 0);
+    for (let i = 0; i < 2; i++) {
+      await addLine((await finished({ totalPenjualan: half })).idTransaksi, 'HALF', 1);
+    }
     await expect(repository.getProfitNLost()).rejects.toBeInstanceOf(InvalidNumberError);
   });
 

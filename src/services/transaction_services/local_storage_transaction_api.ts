@@ -8,7 +8,8 @@ import { Publisher } from '../publisher';
 import { ProfitNLost } from './models/profit_lost';
 import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
-import type { FinishResult, TransactionApi } from './transaction_api';
+import { DiscountError, type FinishResult, type TransactionApi } from './transaction_api';
+import { LINE_COST, LINE_PRICE, SALE_BILL_SQL } from '../line_price_sql';
 import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
@@ -31,12 +32,30 @@ export class FinishError extends Error {
   override readonly name = 'FinishError';
 }
 
+// Per product of sale ?1: its stock, the pieces sold, and whether every line has its pieces.
+const STOCK_CHECK_SQL =
+  'SELECT p.id, p.quantityP, SUM(pt.quantity) AS sold, COUNT(pt.quantity) = COUNT(*) AS counted ' +
+  'FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id ' +
+  'WHERE pt.transaction_Id = ?1 GROUP BY p.id';
+
+const KEEP_PRICES_SQL = `UPDATE produk_transaksi AS pt
+  SET sellingPrice = ${LINE_PRICE}, purchaseCost = ${LINE_COST}
+  FROM produk AS p WHERE p.id = pt.produk_id AND pt.transaction_Id = ?1`;
+
+const DEDUCT_STOCK_SQL =
+  'UPDATE produk SET quantityP = quantityP - ' +
+  '(SELECT SUM(pt.quantity) FROM produk_transaksi AS pt ' +
+  'WHERE pt.transaction_Id = ?1 AND pt.produk_id = produk.id) ' +
+  'WHERE id IN (SELECT produk_id FROM produk_transaksi WHERE transaction_Id = ?1)';
+
 export class LocalStorageTransactionApi implements TransactionApi {
   private readonly _publisher: Publisher<readonly Transaksi[]>;
 
   constructor(
     _transactionStreamController: BehaviorSubject<readonly Transaksi[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
+    /** The clock a finish dates its sale by. */
+    private readonly _now: () => Date = () => new Date(),
   ) {
     this._publisher = new Publisher(_transactionStreamController);
   }
@@ -163,32 +182,36 @@ export class LocalStorageTransactionApi implements TransactionApi {
   async finishTransaksi(transaksi: Transaksi, kasbon?: KasbonCredit): Promise<FinishResult> {
     const ticket = this._publisher.ticket();
     const idTransaksi = transaksi.idTransaksi;
+    const discount = transaksi.discount ?? 0;
+    const jumlahBayar = transaksi.jumlahBayar;
+    if (jumlahBayar !== null && jumlahBayar < 0) {
+      throw new FinishError(`Jumlah bayar ${String(jumlahBayar)} kurang dari 0.`);
+    }
     const db = await this._getDB();
     // All in one SQL transaction: the sale's figures, the kept prices and the stock change
     // together or not at all, and a second finish of the same sale (a double tap, another tab)
-    // finds it no longer pending and deducts nothing.
-    const finished = await db.transaction(async (txn) => {
-      const changed = await txn.update(
-        'transaksi',
-        {
-          status: STATUS_SUCCESS,
-          grandTotal: transaksi.grandTotal,
-          totalPenjualan: transaksi.totalPenjualan,
-          discount: transaksi.discount,
-          note: transaksi.note,
-        },
-        { where: 'idTransaksi = ? AND status = ?', whereArgs: [idTransaksi, STATUS_PENDING] },
-      );
-      if (changed === 0) return null;
+    // finds it no longer pending and deducts nothing. Checks first, in one trip; then the
+    // writes, in another.
+    const finished = await db.transaction(async (txn): Promise<Transaksi | FinishResult> => {
+      const [sale, bill, stocks] = await txn.batch([
+        { sql: 'SELECT status FROM transaksi WHERE idTransaksi = ? LIMIT 1', args: [idTransaksi] },
+        { sql: SALE_BILL_SQL, args: [idTransaksi] },
+        { sql: STOCK_CHECK_SQL, args: [idTransaksi] },
+      ]);
+      if (sale?.rows[0]?.['status'] !== STATUS_PENDING) return 'notPending';
+      // The bill is the lines' as they stand now, whatever the screen last showed: a screen
+      // whose figures differ was drawn before the cart or a price changed.
+      const pieces = readWholeNumber('grandTotal', bill?.rows[0]?.['pieces']) ?? 0;
+      const goods = readWholeNumber('goods', bill?.rows[0]?.['goods']) ?? 0;
+      const total = requireWholeNumber('totalPenjualan', goods - discount);
+      if (transaksi.grandTotal !== pieces || transaksi.totalPenjualan !== total) {
+        return 'staleTotal';
+      }
+      // Checked here too: lines may have gone since the discount was set.
+      if (discount < 0 || discount > goods) return 'discountRefused';
       // Checked before anything is written to the products: a stock that cannot be computed
       // fails the whole finish instead of leaving a product's stock unreadable.
-      const stocks = await txn.rawQuery(
-        'SELECT p.id, p.quantityP, SUM(pt.quantity) AS sold, COUNT(pt.quantity) = COUNT(*) AS counted ' +
-          'FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id ' +
-          'WHERE pt.transaction_Id = ? GROUP BY p.id',
-        [idTransaksi],
-      );
-      for (const row of stocks) {
+      for (const row of stocks?.rows ?? []) {
         const stock = readWholeNumber('quantityP', row['quantityP']);
         const sold = readWholeNumber('quantity', row['sold']);
         if (stock === null || sold === null || row['counted'] !== 1) {
@@ -196,54 +219,69 @@ export class LocalStorageTransactionApi implements TransactionApi {
         }
         requireWholeNumber('quantityP', stock - sold);
       }
-      // A line is charged at the price shown when the sale was paid; a missing price counted 0
-      // in the bill, so it is kept as 0. Lines of deleted products keep nothing.
-      await txn.rawUpdate(
-        'UPDATE produk_transaksi SET ' +
-          'sellingPrice = (SELECT COALESCE(p.sellingPrice, 0) FROM produk AS p WHERE p.id = produk_id), ' +
-          'purchaseCost = (SELECT COALESCE(p.purchaseCost, 0) FROM produk AS p WHERE p.id = produk_id) ' +
-          'WHERE transaction_Id = ? AND produk_id IN (SELECT id FROM produk)',
-        [idTransaksi],
-      );
-      // No lower bound: selling more than the stock records makes it negative.
-      await txn.rawUpdate(
-        'UPDATE produk SET quantityP = quantityP - ' +
-          '(SELECT SUM(pt.quantity) FROM produk_transaksi AS pt ' +
-          'WHERE pt.transaction_Id = ? AND pt.produk_id = produk.id) ' +
-          'WHERE id IN (SELECT produk_id FROM produk_transaksi WHERE transaction_Id = ?)',
-        [idTransaksi, idTransaksi],
-      );
+      // Dated when paid, not when the sale screen opened.
+      const paidAt = DateTime.fromDate(this._now());
+      const [, , , row] = await txn.batch([
+        {
+          mode: 'update',
+          sql:
+            'UPDATE transaksi SET status = ?, grandTotal = ?, totalPenjualan = ?, discount = ?, ' +
+            'note = ?, date = ?, metodePembayaran = ?, jumlahBayar = ? WHERE idTransaksi = ?',
+          args: [
+            STATUS_SUCCESS,
+            pieces,
+            total,
+            transaksi.discount,
+            transaksi.note,
+            paidAt.toString(),
+            transaksi.metodePembayaran,
+            jumlahBayar,
+            idTransaksi,
+          ],
+        },
+        // A line keeps the price it was charged at. Lines of deleted products keep nothing.
+        { mode: 'update', sql: KEEP_PRICES_SQL, args: [idTransaksi] },
+        // No lower bound: selling more than the stock records makes it negative.
+        { mode: 'update', sql: DEDUCT_STOCK_SQL, args: [idTransaksi] },
+        { sql: 'SELECT * FROM transaksi WHERE idTransaksi = ? LIMIT 1', args: [idTransaksi] },
+      ]);
       // A credit sale: its unpaid rest becomes the customer's debt, or the sale is not finished.
-      if (kasbon !== undefined) {
-        await recordDebt(txn, kasbon, idTransaksi, DateTime.now(), transaksi.totalPenjualan);
-      }
-      const [row] = await txn.query('transaksi', {
-        where: 'idTransaksi = ?',
-        whereArgs: [idTransaksi],
-        limit: 1,
-      });
-      return row === undefined ? null : Transaksi.fromJson(row);
+      if (kasbon !== undefined) await recordDebt(txn, kasbon, idTransaksi, paidAt, total);
+      const stored = row?.rows[0];
+      return stored === undefined ? 'notPending' : Transaksi.fromJson(stored);
     });
-    if (finished === null) return 'notPending';
-    const list = [...this._publisher.value];
-    const index = list.findIndex((t) => t.idTransaksi === idTransaksi);
-    if (index >= 0) {
-      list[index] = finished;
-      this._publisher.publish(ticket, list);
-    } else {
-      // The list was never loaded, or was loaded before the sale was first saved.
-      try {
-        await this._init();
-      } catch (error) {
-        // The sale is finished all the same; the next reload shows it.
-        debugLog('Kesalahan saat memuat transaksi: ' + errorText(error));
-      }
-    }
+    if (!(finished instanceof Transaksi)) return finished;
+    await this._publishFinished(ticket, finished);
     return 'finished';
   }
 
+  /** Moves a finished sale to where its new date puts it, reloading when that is not plain. */
+  private async _publishFinished(ticket: number, finished: Transaksi): Promise<void> {
+    const rest = this._publisher.value.filter((t) => t.idTransaksi !== finished.idTransaksi);
+    const listed = rest.length < this._publisher.value.length;
+    const date = finished.date?.toString();
+    const newest = rest[0]?.date?.toString();
+    if (
+      listed &&
+      date !== undefined &&
+      OWN_DATE.test(date) &&
+      (newest === undefined || (OWN_DATE.test(newest) && date >= newest))
+    ) {
+      this._publisher.publish(ticket, [finished, ...rest]);
+      return;
+    }
+    // The list was never loaded, was loaded before the sale was first saved, or holds a sale
+    // dated ahead of this one.
+    try {
+      await this._init();
+    } catch (error) {
+      // The sale is finished all the same; the next reload shows it.
+      debugLog('Kesalahan saat memuat transaksi: ' + errorText(error));
+    }
+  }
+
   async updateDiscount(idTransaksi: string, discount: number): Promise<void> {
-    requireWholeNumber('discount', discount);
+    if (requireWholeNumber('discount', discount) < 0) throw new DiscountError(discount);
     const db = await this._getDB();
     // A finished sale was charged its discount already: its receipt and the report keep it.
     await db.transaction(async (txn) => {
@@ -362,5 +400,7 @@ function withRowId(transaksi: Transaksi, id: number | null): Transaksi {
     status: transaksi.status,
     discount: transaksi.discount,
     note: transaksi.note,
+    metodePembayaran: transaksi.metodePembayaran,
+    jumlahBayar: transaksi.jumlahBayar,
   });
 }

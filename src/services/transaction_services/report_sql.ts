@@ -7,6 +7,7 @@
 // zone, or TZ under Node).
 
 import type { SqlValue } from '../../platform/sqlite/types';
+import { LINE_AMOUNT, LINE_COST, LINE_PRICE } from '../line_price_sql';
 import type { ReportBar, ReportPeriod } from './models/report_period';
 
 /** How far before today's midnight each period starts; "Semua" has no bounds. */
@@ -49,24 +50,23 @@ const SALE_DAY = localDay('date');
 // Finished sales of the period. MATERIALIZED: read once, used by every total.
 const PICKED = `${BOUNDS},
 picked AS MATERIALIZED (
-  SELECT idTransaksi, totalPenjualan, discount FROM transaksi, bounds
+  SELECT idTransaksi, discount FROM transaksi, bounds
   WHERE status = 'Success'
     AND (?3 OR (${NEAR_PERIOD} AND ${SALE_DAY} >= bounds.lo AND ${SALE_DAY} < bounds.hi)))`;
 
 // The same sales with their local day, for the chart (every sale has one but an unreadable date).
 const PICKED_BY_DAY = `${BOUNDS},
 dated AS MATERIALIZED (
-  SELECT idTransaksi, totalPenjualan, discount, ${SALE_DAY} AS day FROM transaksi, bounds
+  SELECT idTransaksi, discount, ${SALE_DAY} AS day FROM transaksi, bounds
   WHERE status = 'Success' AND (?3 OR ${NEAR_PERIOD})),
 picked AS MATERIALIZED (
   SELECT dated.* FROM dated, bounds
   WHERE ?3 OR (day >= bounds.lo AND day < bounds.hi))`;
 
 // A line counts at the prices kept when its sale was finished; lines finished before prices were
-// kept count at the product's current prices; missing figures count as 0.
-const LINE_MARGIN = `(COALESCE(pt.sellingPrice, p.sellingPrice, 0)
-  - COALESCE(pt.purchaseCost, p.purchaseCost, 0)) * pt.quantity`;
-const LINE_SALES = 'COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity';
+// kept count at the product's current prices; missing figures count as 0. Sales and profit read
+// the same prices: a sale's takings are its lines' less its discount.
+const LINE_MARGIN = `(${LINE_PRICE} - ${LINE_COST}) * COALESCE(pt.quantity, 0)`;
 
 const EXPENSE_DAY = localDay('tanggal');
 const EXPENSE_IN_PERIOD = `(?3 OR (tanggal >= bounds.wideLo AND tanggal < bounds.wideHi
@@ -74,17 +74,19 @@ const EXPENSE_IN_PERIOD = `(?3 OR (tanggal >= bounds.wideLo AND tanggal < bounds
 const UNDATED_EXPENSES = `(SELECT COUNT(*) FROM pengeluaran WHERE ${EXPENSE_DAY} IS NULL)`;
 
 /**
- * The four figures in one statement, a consistent snapshot. Profit is the margin of each piece
- * sold less the discounts. An expense without a date counts only when every sale does.
+ * The four figures in one statement, a consistent snapshot. Sales are what the pieces sold
+ * charged less the discounts; profit is the margin of each piece sold less the discounts. An
+ * expense without a date counts only when every sale does.
  */
 export const REPORT_SQL = `
 WITH ${PICKED},
 line_totals AS (
-  SELECT COALESCE(SUM(pt.quantity), 0) AS totalItem, COALESCE(SUM(${LINE_MARGIN}), 0) AS margin
+  SELECT COALESCE(SUM(pt.quantity), 0) AS totalItem, COALESCE(SUM(${LINE_MARGIN}), 0) AS margin,
+    COALESCE(SUM(${LINE_AMOUNT}), 0) AS goods
   FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
   WHERE pt.transaction_Id IN (SELECT idTransaksi FROM picked))
 SELECT
-  (SELECT COALESCE(SUM(totalPenjualan), 0) FROM picked) AS sales,
+  (SELECT goods FROM line_totals) - (SELECT COALESCE(SUM(discount), 0) FROM picked) AS sales,
   (SELECT COALESCE(SUM(discount), 0) FROM picked) AS discount,
   (SELECT COUNT(*) FROM picked) AS saleCount,
   (SELECT totalItem FROM line_totals) AS totalItem,
@@ -103,13 +105,14 @@ export const PICTURE_SQL = `
 WITH ${PICKED_BY_DAY},
 line AS MATERIALIZED (
   SELECT pt.transaction_Id AS idTransaksi, pt.produk_id AS produkId, p.produkName AS produkName,
-    pt.quantity AS quantity, ${LINE_SALES} AS sales, ${LINE_MARGIN} AS margin
+    pt.quantity AS quantity, ${LINE_AMOUNT} AS sales, ${LINE_MARGIN} AS margin
   FROM produk_transaksi AS pt LEFT JOIN produk AS p ON p.id = pt.produk_id
   WHERE pt.transaction_Id IN (SELECT idTransaksi FROM picked)),
-sale_margin AS (SELECT idTransaksi, SUM(margin) AS margin FROM line GROUP BY idTransaksi),
+sale_margin AS (
+  SELECT idTransaksi, SUM(sales) AS goods, SUM(margin) AS margin FROM line GROUP BY idTransaksi),
 bar AS (
   SELECT CASE WHEN ?3 THEN substr(day, 1, 7) ELSE day END AS key,
-    COALESCE(SUM(totalPenjualan), 0) AS sales,
+    COALESCE(SUM(sale_margin.goods), 0) - COALESCE(SUM(discount), 0) AS sales,
     COALESCE(SUM(sale_margin.margin), 0) - COALESCE(SUM(discount), 0) AS profit
   FROM picked LEFT JOIN sale_margin USING (idTransaksi)
   WHERE day IS NOT NULL

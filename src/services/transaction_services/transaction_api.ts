@@ -5,8 +5,20 @@ import type { ReportPeriod, ReportPicture } from './models/report_period';
 import type { Transaksi } from './models/transaction';
 import type { KasbonCredit } from '../pelanggan_services/kasbon_sql';
 
-/** What a finish did: the sale is now "Success", or it was no longer pending and is unchanged. */
-export type FinishResult = 'finished' | 'notPending';
+/**
+ * What a finish did: the sale is now "Success"; or it is unchanged, because it was no longer
+ * pending, because the figures sent differ from its lines' (a screen drawn before the cart or a
+ * price changed), or because its discount is below 0 or above what the goods cost.
+ */
+export type FinishResult = 'finished' | 'notPending' | 'staleTotal' | 'discountRefused';
+
+/** A discount below 0: a discount is a whole number from 0 up. */
+export class DiscountError extends Error {
+  override readonly name = 'DiscountError';
+  constructor(readonly discount: number) {
+    super(`Diskon ${String(discount)} kurang dari 0.`);
+  }
+}
 
 export interface TransactionApi {
   /** Every sale, newest first: the current list, then every later one. Starts a reload. */
@@ -21,12 +33,15 @@ export interface TransactionApi {
   /** Writes a finished sale over its row and its entry in the list; the rows changed. */
   updateTransactions(transaksi: Transaksi): Promise<number>;
   /**
-   * Finishes a pending sale in one SQL transaction: its status, totals, discount and note, the
-   * prices kept on its lines, and each line's quantity taken from its product's stock; then
-   * publishes the list. A sale that is no longer pending (or has no row) is left unchanged.
-   * With `kasbon`, the unpaid rest is recorded as the customer's debt in the same transaction.
+   * Finishes a pending sale in one SQL transaction: its status, its pieces and total computed
+   * from its lines (less the discount), discount, note, payment, and the time of paying as its
+   * date; the prices kept on its lines, and each line's quantity taken from its product's
+   * stock; then publishes the list. The pieces and total sent must be those of the lines. A
+   * sale that is no longer pending (or has no row) is left unchanged. With `kasbon`, the unpaid
+   * rest is recorded as the customer's debt in the same transaction.
    */
   finishTransaksi(transaksi: Transaksi, kasbon?: KasbonCredit): Promise<FinishResult>;
+  /** Sets a pending sale's discount; below 0 is a `DiscountError`, past the safe range an `InvalidNumberError`. */
   updateDiscount(idTransaksi: string, discount: number): Promise<void>;
   deleteAllTransactions(): Promise<number>;
   /** The sales report over all finished sales, or those of a period ending today. */

@@ -152,7 +152,7 @@ function PosView({
         showNotice('Transaksi', 'Transaksi berhasil ditambahkan', 'black');
         return;
       }
-      // 'failed' and 'notPending': the holder has told the user; the sale is as it was.
+      // Every refusal and 'failed': the holder has told the user; the sale is as it was.
       setFinishing(false);
     });
     finishWatch.current = subscription;
@@ -170,6 +170,9 @@ function PosView({
         grandTotal: totals.totalItems,
         note: noteController.text,
         totalPenjualan: due,
+        metodePembayaran: paymentMethod,
+        // A transfer is the amount due, whatever the field holds.
+        jumlahBayar: paymentMethod === 'Transfer' ? due : (digitsToNumber(paidText) ?? 0),
       });
     } catch (error) {
       debugLog(`Kesalahan saat menyelesaikan transaksi: ${String(error)}`);

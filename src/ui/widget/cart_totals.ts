@@ -1,5 +1,6 @@
 // The bill of a cart, shared by the sale, payment, pending-edit and receipt screens. What is
 // charged is what the goods cost: each line's unit price times its quantity.
+import { lineAmount } from '../../lib/line_price';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 
 export interface CartTotals {
@@ -14,9 +15,8 @@ export function cartTotals(lines: readonly ProdukTransaksi[]): CartTotals {
   let totalItems = 0;
   let totalAmount = 0;
   for (const line of lines) {
-    const quantity = line.quantity ?? 0;
-    totalItems += quantity;
-    totalAmount += (line.sellingPrice ?? 0) * quantity;
+    totalItems += line.quantity ?? 0;
+    totalAmount += lineAmount(line);
   }
   return { totalItems, totalAmount };
 }

@@ -6,6 +6,7 @@ import type { KasbonTransaksi } from '../../services/pelanggan_services/models/r
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
+import { lineAmount, linePrice } from '../../lib/line_price';
 import { formatCurrency } from '../../shared/currency';
 import { amountDue, cartTotals } from './cart_totals';
 
@@ -47,11 +48,10 @@ export function receiptDocument({
     tanggal: transaksi.date === null ? null : format(transaksi.date.toDate(), 'dd/MM/yyyy HH:mm'),
     lines: lines.map((line) => {
       const quantity = line.quantity ?? 0;
-      const price = line.sellingPrice ?? 0;
       return {
         name: line.produkName ?? '-',
-        detail: `${String(quantity)} x ${formatCurrency(price)}`,
-        subtotal: formatCurrency(price * quantity),
+        detail: `${String(quantity)} x ${formatCurrency(linePrice(line))}`,
+        subtotal: formatCurrency(lineAmount(line)),
       };
     }),
     summary: [

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { btnAdd, btnMin } from '../../shared/assets';
+import { linePrice } from '../../lib/line_price';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
@@ -17,7 +18,7 @@ export function ProdukTransactionList({
   produkTransaksi: ProdukTransaksi;
   onQuantityChanged: (plus: boolean) => void;
 }) {
-  const { produkName, sellingPrice, quantity } = produkTransaksi;
+  const { produkName, quantity } = produkTransaksi;
   const name = produkName ?? '-';
   return (
     <Box
@@ -31,7 +32,7 @@ export function ProdukTransactionList({
           {name}
         </Box>
         <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
-          {formatCurrency(sellingPrice ?? 0)}
+          {formatCurrency(linePrice(produkTransaksi))}
         </Box>
       </Box>
       <StepButton image={btnMin} label="Kurangi" onClick={() => onQuantityChanged(false)} />

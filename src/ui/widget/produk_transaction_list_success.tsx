@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { linePrice } from '../../lib/line_price';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
@@ -10,7 +11,7 @@ export function ProdukTransactionListSuccess({
 }: {
   produkTransaksi: ProdukTransaksi;
 }) {
-  const { produkName, sellingPrice, quantity } = produkTransaksi;
+  const { produkName, quantity } = produkTransaksi;
   return (
     <Box
       data-testid="produk-transaksi-row"
@@ -21,7 +22,7 @@ export function ProdukTransactionListSuccess({
           {produkName ?? '-'}
         </Box>
         <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
-          {formatCurrency(sellingPrice ?? 0)}
+          {formatCurrency(linePrice(produkTransaksi))}
         </Box>
       </Box>
       <Box

@@ -1,9 +1,27 @@
 import type { Row } from '../../../platform/sqlite/types';
 import { DateTime } from '../../../lib/date_time';
-import { checkWholeNumber, readText, readWholeNumber } from '../../../lib/whole_number';
+import {
+  checkWholeNumber,
+  readText,
+  readWholeNumber,
+  RowFormatError,
+} from '../../../lib/whole_number';
 
 export const STATUS_PENDING = 'Pending';
 export const STATUS_SUCCESS = 'Success';
+
+/** How a sale was paid, as the payment screen names it. */
+export const METODE_PEMBAYARAN = ['Cash', 'Transfer', 'Kasbon'] as const;
+export type MetodePembayaran = (typeof METODE_PEMBAYARAN)[number];
+
+function checkMetode(value: string | null | undefined): MetodePembayaran | null {
+  if (value === null || value === undefined) return null;
+  const known = METODE_PEMBAYARAN.find((metode) => metode === value);
+  if (known === undefined) {
+    throw new RowFormatError('metodePembayaran', METODE_PEMBAYARAN.join(', '), value);
+  }
+  return known;
+}
 
 export interface TransaksiFields {
   /** The row id given by the database. */
@@ -16,6 +34,10 @@ export interface TransaksiFields {
   status?: string | null | undefined;
   discount?: number | null | undefined;
   note?: string | null | undefined;
+  /** Written by the finish; none on a pending sale or one finished before it was kept. */
+  metodePembayaran?: MetodePembayaran | null | undefined;
+  /** The amount paid at the finish (for a transfer, the amount due). */
+  jumlahBayar?: number | null | undefined;
 }
 
 /** A sale (table `transaksi`); `idTransaksi` identifies it everywhere. */
@@ -29,6 +51,8 @@ export class Transaksi {
   readonly status: string;
   readonly discount: number | null;
   readonly note: string | null;
+  readonly metodePembayaran: MetodePembayaran | null;
+  readonly jumlahBayar: number | null;
 
   constructor(f: TransaksiFields) {
     this.id = checkWholeNumber('id', f.id);
@@ -40,6 +64,8 @@ export class Transaksi {
     this.status = f.status ?? STATUS_PENDING;
     this.discount = checkWholeNumber('discount', f.discount);
     this.note = f.note ?? null;
+    this.metodePembayaran = checkMetode(f.metodePembayaran);
+    this.jumlahBayar = checkWholeNumber('jumlahBayar', f.jumlahBayar);
   }
 
   static fromJson(row: Readonly<Record<string, unknown>>): Transaksi {
@@ -54,6 +80,8 @@ export class Transaksi {
       status: readText('status', row['status']),
       note: readText('note', row['note']),
       idTransaksi: readText('idTransaksi', row['idTransaksi']),
+      metodePembayaran: checkMetode(readText('metodePembayaran', row['metodePembayaran'])),
+      jumlahBayar: readWholeNumber('jumlahBayar', row['jumlahBayar']),
     });
   }
 
@@ -68,15 +96,22 @@ export class Transaksi {
       totalPenjualan: this.totalPenjualan,
       discount: this.discount,
       note: this.note,
+      metodePembayaran: this.metodePembayaran,
+      jumlahBayar: this.jumlahBayar,
     };
   }
 
-  /** Finishes the sale: the given totals and note, status "Success"; the discount kept if none is given. */
+  /**
+   * Finishes the sale: the given totals and note, status "Success"; the discount and the payment
+   * kept if none is given.
+   */
   copyWith(f: {
     discount?: number | null | undefined;
     grandTotal: number | null;
     note: string | null;
     totalPenjualan: number | null;
+    metodePembayaran?: MetodePembayaran | null | undefined;
+    jumlahBayar?: number | null | undefined;
   }): Transaksi {
     return new Transaksi({
       id: this.id,
@@ -88,6 +123,9 @@ export class Transaksi {
       status: STATUS_SUCCESS,
       discount: f.discount ?? this.discount,
       note: f.note,
+      metodePembayaran:
+        f.metodePembayaran === undefined ? this.metodePembayaran : f.metodePembayaran,
+      jumlahBayar: f.jumlahBayar === undefined ? this.jumlahBayar : f.jumlahBayar,
     });
   }
 
@@ -99,7 +137,9 @@ export class Transaksi {
       (other.date === null ? this.date === null : other.date.equals(this.date)) &&
       other.grandTotal === this.grandTotal &&
       other.status === this.status &&
-      other.discount === this.discount
+      other.discount === this.discount &&
+      other.metodePembayaran === this.metodePembayaran &&
+      other.jumlahBayar === this.jumlahBayar
     );
   }
 }
