@@ -16,7 +16,7 @@ import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import type { Produk } from '../../services/produk_services/models/produk';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
-import { ListLoadFailed } from '../widget/inventory_list_failed';
+import { LoadFailed } from '../widget/load_failed';
 import { ConfirmDeleteDialog, ProdukList } from '../widget/produk_list';
 import { GeneralPage } from './general_page';
 import { ProdukAddPage } from './lazy_pages';
@@ -62,7 +62,7 @@ export function ProdukPage() {
         <BannerBox width={320} height={50} />
       </Box>
       {loadFailed ? (
-        <ListLoadFailed onRetry={() => produkBloc.add(new ProdukEventSubscriptionRequest())} />
+        <LoadFailed onRetry={() => produkBloc.add(new ProdukEventSubscriptionRequest())} />
       ) : plainListForBench() ? (
         <PlainRows produks={produks} row={{ onDelete, onEdit, onUpdateStok }} />
       ) : (
