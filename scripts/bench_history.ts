@@ -3,14 +3,13 @@
 // A shop of 5,000 finished sales and 10,000 products, in Debian's Chromium at 390 × 844:
 // 1. opening the history: from the tap to the first frame that shows rows;
 // 2. the longest frame while scrolling from the first row to the last;
-// each with the rows windowed (the app) and with every row in the page (a switch that only a
-// browser-test build reads), as a ratio from one run.
+// from one run. Beside the rows the windowed list puts in the page stands the count a plain list
+// would (every sale).
 //
 // Builds the app, serves it and signs in as every browser bench does (bench_support.ts); the
 // shop is written in one SQL transaction (a repository call per row would take many minutes).
 import { type Page } from '@playwright/test';
 import { phoneViewport } from '../e2e/chromium';
-import { UNWINDOWED_SWITCH_KEY } from '../src/ui/widget/transaction_rows';
 import {
   fillCatalogue,
   fillSales,
@@ -81,11 +80,6 @@ async function measure(page: Page): Promise<Figures> {
   return { firstFrameMs, longestScrollFrameMs: scrolled.longest, rowsInPage: scrolled.rows };
 }
 
-async function backToDashboard(page: Page): Promise<void> {
-  await page.goBack();
-  await page.getByRole('heading', { name: 'Warunova & INV' }).waitFor();
-}
-
 async function main(): Promise<void> {
   await withSignedInPage(
     { outDir: '/tmp/warunova-bench-history-dist', timeoutMs: 60_000 },
@@ -99,33 +93,22 @@ async function main(): Promise<void> {
       );
 
       const windowed = await measure(page);
-      await backToDashboard(page);
-      await page.evaluate((key) => localStorage.setItem(key, '1'), UNWINDOWED_SWITCH_KEY);
-      const unwindowed = await measure(page);
-      await backToDashboard(page);
-      await page.evaluate((key) => localStorage.removeItem(key), UNWINDOWED_SWITCH_KEY);
 
       printFigures(
         `History of ${SALES} sales, Chromium ${phoneViewport.width}x${phoneViewport.height}, ` +
-          'windowed against every row in the page, one run',
+          'windowed, one run',
         [
-          {
-            name: 'tap to first frame',
-            ours: windowed.firstFrameMs,
-            goal: '<= 150 ms',
-            plain: unwindowed.firstFrameMs,
-          },
+          { name: 'tap to first frame', ours: windowed.firstFrameMs, goal: '<= 150 ms' },
           {
             name: 'longest frame while scrolling',
             ours: windowed.longestScrollFrameMs,
             goal: '<= 50 ms',
-            plain: unwindowed.longestScrollFrameMs,
           },
           {
             name: 'rows in the page',
             ours: windowed.rowsInPage,
             goal: 'in view',
-            plain: unwindowed.rowsInPage,
+            plain: SALES,
             unit: '',
           },
         ],

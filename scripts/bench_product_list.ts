@@ -3,10 +3,10 @@
 //
 // Builds the browser-test app (VITE_E2E=1) into BENCH_OUT_DIR (not with BENCH_PREBUILT=1: the
 // runner built it), serves it, signs a new account in through the Auth emulator in Debian's
-// Chromium at 390x844, fills the catalogue, then measures, for the windowed list and for the same list drawn whole
-// (`?bench-plain-list`, read only by a browser-test build):
+// Chromium at 390x844, fills the catalogue, then measures the windowed list:
 //   1. open: from the tap on the "Produk" card to the frame after the first row is in the page;
 //   2. scroll: from top to bottom, a step per frame, the longest frame and the longest long task.
+// Beside the rows in the page stands the count a plain list would hold (every product).
 import { type Page } from '@playwright/test';
 import { fillCatalogue, median, printFigures, runBench, withSignedInPage } from './bench_support';
 
@@ -24,8 +24,8 @@ interface Figures {
   longestTaskMs: number;
 }
 
-async function measure(page: Page, plain: boolean): Promise<Figures> {
-  await page.goto(plain ? '/?bench-plain-list' : '/');
+async function measure(page: Page): Promise<Figures> {
+  await page.goto('/');
   await page.getByRole('heading', { name: 'Warunova & INV' }).waitFor();
   await page.getByRole('button', { name: 'Inventori', exact: true }).click();
   await page.getByRole('heading', { name: 'Inventory' }).waitFor();
@@ -104,28 +104,20 @@ async function main(): Promise<void> {
     await fillCatalogue(page, PRODUCTS);
     console.log(`${PRODUCTS} products stored in ${(performance.now() - filling).toFixed(0)} ms`);
 
-    // The whole list takes minutes to scroll: it runs once, as the figure to compare against.
     const windowed: Figures[] = [];
-    for (let run = 0; run < RUNS; run++) windowed.push(await measure(page, false));
+    for (let run = 0; run < RUNS; run++) windowed.push(await measure(page));
     const w = summary(windowed);
-    const p = await measure(page, true);
     printFigures(`Product list, ${PRODUCTS} products, 390x844, windowed: median of ${RUNS} runs`, [
-      { name: 'tap to first frame', ours: w.openMs, goal: '< 100 ms', plain: p.openMs },
-      { name: 'rows in the page', ours: w.rowsInPage, plain: p.rowsInPage, unit: '' },
-      {
-        name: 'longest frame while scrolling',
-        ours: w.longestFrameMs,
-        goal: '<= 50 ms',
-        plain: p.longestFrameMs,
-      },
+      { name: 'tap to first frame', ours: w.openMs, goal: '< 100 ms' },
+      { name: 'rows in the page', ours: w.rowsInPage, plain: PRODUCTS, unit: '' },
+      { name: 'longest frame while scrolling', ours: w.longestFrameMs, goal: '<= 50 ms' },
       {
         name: `frames over 50 ms (of ${w.frames})`,
         ours: w.slowFrames,
         goal: '0',
-        plain: p.slowFrames,
         unit: '',
       },
-      { name: 'longest long task', ours: w.longestTaskMs, plain: p.longestTaskMs },
+      { name: 'longest long task', ours: w.longestTaskMs },
     ]);
   });
 }

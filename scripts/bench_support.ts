@@ -215,8 +215,8 @@ export interface Figure {
   ours: number;
   /** What the screen must meet, as text ("< 100 ms"); none for a figure that only informs. */
   goal?: string;
-  /** The same figure for the plain approach ours replaces. */
-  plain: number;
+  /** The same figure for the plain approach ours replaces, where the bench measures it. */
+  plain?: number;
   unit?: string;
 }
 
@@ -229,10 +229,11 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
   );
   for (const f of figures) {
     const unit = f.unit ?? 'ms';
-    const ratio = f.ours === 0 ? '-' : `${(f.plain / f.ours).toFixed(1)}x`;
+    const plain = f.plain === undefined ? '-' : cell(f.plain, unit);
+    const ratio = f.ours === 0 || f.plain === undefined ? '-' : `${(f.plain / f.ours).toFixed(1)}x`;
     console.log(
       `${f.name.padEnd(36)}${cell(f.ours, unit).padStart(12)}${(f.goal ?? '').padStart(11)}` +
-        `${cell(f.plain, unit).padStart(13)}${ratio.padStart(9)}`,
+        `${plain.padStart(13)}${ratio.padStart(9)}`,
     );
   }
 }

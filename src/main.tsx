@@ -107,15 +107,8 @@ async function main(container: HTMLElement): Promise<void> {
     // 7. The root.
     show(
       <App
+        services={services}
         authenticationRepository={authenticationRepository}
-        produksRepository={services.produksRepository}
-        transactionsRepository={services.transactionsRepository}
-        produkTransactionsRepository={services.produkTransactionsRepository}
-        tokoRepository={services.tokoRepository}
-        pengeluaranRepository={services.pengeluaranRepository}
-        userDatabaseRepository={services.userDatabaseRepository}
-        backupRepository={services.backupRepository}
-        pelangganRepository={services.pelangganRepository}
         session={session}
       />,
     );

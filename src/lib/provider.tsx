@@ -40,6 +40,37 @@ export function Provide<T>({ as, value, children }: { as: Key<T>; value: T; chil
   return useOffer(as, offer, children);
 }
 
+/** A class and what is offered under it, their types checked together. */
+export interface Offered<T = unknown> {
+  readonly as: Key<T>;
+  readonly value: T;
+}
+
+export function offer<T>(as: Key<T>, value: T): Offered<T> {
+  return { as, value };
+}
+
+/** Offers each value under its class to the subtree: one list in place of a stack of Provides. */
+export function ProvideAll({
+  offers,
+  children,
+}: {
+  offers: readonly Offered[];
+  children: ReactNode;
+}) {
+  const parent = useContext(RegistryContext);
+  const registry = useMemo(() => {
+    const own = new Map<Key<unknown>, Offer<unknown>>();
+    for (const { as, value } of offers) {
+      // Two values for one class: one of them would be silently unreachable.
+      if (own.has(as)) throw new Error(`${as.name} is offered twice`);
+      own.set(as, { get: () => value });
+    }
+    return new Map([...parent, ...own]);
+  }, [parent, offers]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
 /** Looks up what an ancestor offered under `key`; a missing offer is a programming error. */
 export function useProvided<T>(key: Key<T>): T {
   const registry = useContext(RegistryContext);

@@ -94,10 +94,10 @@ describe('reformatCurrencyInput', () => {
   it.each([
     ['abc', 'abc'],
     ['99999999999999999999', '99999999999999999999'],
-  ])('keeps %j as typed and logs it', (input, kept) => {
+  ])('keeps %j as typed, without logging: the currency field logs it', (input, kept) => {
     listen();
     expect(reformatCurrencyInput(input)).toBe(kept);
-    expect(log).toEqual(['Teks tidak valid']);
+    expect(log).toEqual([]);
   });
 
   it('leaves an empty text alone without logging', () => {

@@ -1,5 +1,3 @@
-import { debugLog } from '../platform/debug_log';
-
 const digitsFormat = new Intl.NumberFormat('id-ID', {
   maximumFractionDigits: 0,
   useGrouping: true,
@@ -58,17 +56,12 @@ export function digitsToNumber(text: string): number | undefined {
 
 /**
  * The currency display a currency field puts in place of `text` after the user changed it, or
- * undefined when the text stays as it is: empty, without digits, or more than 64 bits hold (the
- * last two are logged).
+ * undefined when the text stays as it is: empty, without digits, or more than 64 bits hold.
  */
 export function formatCurrencyInput(text: string): string | undefined {
   if (text === '') return undefined;
   const value = parseInt64(stripNonDigits(text));
-  if (value === undefined) {
-    debugLog('Teks tidak valid');
-    return undefined;
-  }
-  return formatCurrency(value);
+  return value === undefined ? undefined : formatCurrency(value);
 }
 
 /** What a currency field shows after the user changed its text to `text`. */

@@ -10,7 +10,7 @@ import {
   TransactionEventSubscriptionRequest,
 } from '../../bloc/transaction/transaction_event';
 import { PageStack } from '../../lib/page_stack';
-import { BlocProvider, Provide, useBlocSelector, useProvided } from '../../lib/provider';
+import { BlocProvider, offer, ProvideAll, useBlocSelector, useProvided } from '../../lib/provider';
 import { requestPersistentStorage } from '../../platform/storage';
 import { AuthenticationRepository } from '../../services/login_services/authentication_repository';
 import { PengeluaranRepository } from '../../services/pengeluaran_services/pengeluaran_repository';
@@ -21,6 +21,7 @@ import { TransactionsRepository } from '../../services/transaction_services/tran
 import { UserDatabaseRepository } from '../../services/login_services/user_database_repository';
 import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
+import type { Services } from '../../services/create_services';
 import { theme } from '../../shared/theme';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -28,48 +29,42 @@ import { onGenerateAppViewPages } from '../routes/routes';
 import type { Session } from '../session';
 
 export interface AppProps {
+  /** What startup made; the screens and state holders look the repositories up by class. */
+  readonly services: Services;
   readonly authenticationRepository: AuthenticationRepository;
-  readonly produksRepository: ProduksRepository;
-  readonly transactionsRepository: TransactionsRepository;
-  readonly produkTransactionsRepository: ProdukTransactionsRepository;
-  readonly tokoRepository: TokoRepository;
-  readonly pengeluaranRepository: PengeluaranRepository;
-  /** The login creates the signed-in user's database through it. */
-  readonly userDatabaseRepository: UserDatabaseRepository;
-  /** Backup, restore and CSV export of the shop's file. */
-  readonly backupRepository: BackupRepository;
-  /** Customers who buy on credit, and their ledger. */
-  readonly pelangganRepository: PelangganRepository;
   /** The switch between accounts; it tells the transaction state holder of a new account. */
   readonly session?: Pick<Session, 'attachTransactionBloc'> | undefined;
 }
 
-export function App(props: AppProps) {
+/** Every repository offered to the screens: a new one is one line here. */
+function repositories(services: Services, authentication: AuthenticationRepository) {
+  return [
+    offer(AuthenticationRepository, authentication),
+    offer(ProduksRepository, services.produksRepository),
+    offer(TransactionsRepository, services.transactionsRepository),
+    offer(ProdukTransactionsRepository, services.produkTransactionsRepository),
+    offer(TokoRepository, services.tokoRepository),
+    offer(PengeluaranRepository, services.pengeluaranRepository),
+    // The login creates the signed-in user's database through it.
+    offer(UserDatabaseRepository, services.userDatabaseRepository),
+    // Backup, restore and CSV export of the shop's file.
+    offer(BackupRepository, services.backupRepository),
+    // Customers who buy on credit, and their ledger.
+    offer(PelangganRepository, services.pelangganRepository),
+  ];
+}
+
+export function App({ services, authenticationRepository, session }: AppProps) {
+  const offers = useMemo(
+    () => repositories(services, authenticationRepository),
+    [services, authenticationRepository],
+  );
   return (
-    <Provide as={AuthenticationRepository} value={props.authenticationRepository}>
-      <Provide as={ProduksRepository} value={props.produksRepository}>
-        <Provide as={TransactionsRepository} value={props.transactionsRepository}>
-          <Provide as={ProdukTransactionsRepository} value={props.produkTransactionsRepository}>
-            <Provide as={TokoRepository} value={props.tokoRepository}>
-              <Provide as={PengeluaranRepository} value={props.pengeluaranRepository}>
-                <Provide as={UserDatabaseRepository} value={props.userDatabaseRepository}>
-                  <Provide as={BackupRepository} value={props.backupRepository}>
-                    <BlocProvider
-                      as={AppBloc}
-                      create={() => new AppBloc(props.authenticationRepository)}
-                    >
-                      <Provide as={PelangganRepository} value={props.pelangganRepository}>
-                        <AppView session={props.session} />
-                      </Provide>
-                    </BlocProvider>
-                  </Provide>
-                </Provide>
-              </Provide>
-            </Provide>
-          </Provide>
-        </Provide>
-      </Provide>
-    </Provide>
+    <ProvideAll offers={offers}>
+      <BlocProvider as={AppBloc} create={() => new AppBloc(authenticationRepository)}>
+        <AppView session={session} />
+      </BlocProvider>
+    </ProvideAll>
   );
 }
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { backArrow } from '../../shared/assets';
 import { greyColor, greyColor2, mainColor2, poppins, white } from '../../shared/share';
+import { PillButton } from '../widget/pill_button';
 
 export interface GeneralPageProps {
   title: string;
@@ -132,47 +132,13 @@ export function GeneralPage({
         {onFloatingButtonPressed ? <Box sx={{ height: 88 }} /> : null}
       </Box>
       {onFloatingButtonPressed ? (
-        <Fab
-          variant="extended"
-          aria-label={floatingButtonLabel ?? (floatingButtonText.trim() || 'Kasir')}
+        <PillButton
+          text={floatingButtonText}
+          label={floatingButtonLabel ?? (floatingButtonText.trim() || 'Kasir')}
+          icon={floatingButtonIcon ?? <PointOfSaleIcon />}
           onClick={onFloatingButtonPressed}
           disabled={floatingButtonDisabled}
-          sx={{
-            position: 'absolute',
-            right: 'calc(16px + env(safe-area-inset-right, 0px))',
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-            // 125 wide as the look has it, wider when a label such as "Tambah Produk" needs it.
-            minWidth: 125,
-            width: 'auto',
-            maxWidth: 'calc(100% - 32px)',
-            height: 56,
-            px: '16px',
-            borderRadius: '28px',
-            bgcolor: mainColor2,
-            color: white,
-            textTransform: 'none',
-            justifyContent: 'space-between',
-            '&:hover': { bgcolor: mainColor2 },
-            '&.Mui-disabled': { bgcolor: mainColor2, color: white, opacity: 0.6 },
-          }}
-        >
-          <Box
-            component="span"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'left',
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {floatingButtonText}
-          </Box>
-          <Box component="span" sx={{ display: 'flex', flex: 'none', ml: '8px' }}>
-            {floatingButtonIcon ?? <PointOfSaleIcon />}
-          </Box>
-        </Fab>
+        />
       ) : null}
     </Box>
   );

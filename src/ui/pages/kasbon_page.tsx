@@ -14,13 +14,8 @@ import { PelangganStateStatus } from '../../bloc/pelanggan/pelanggan_state';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { useBlocState, useProvided } from '../../lib/provider';
 import { formatCurrency } from '../../shared/currency';
-import {
-  blackFontStyle2,
-  blackFontStyle3,
-  greyFontStyle,
-  mainColor2,
-  white,
-} from '../../shared/share';
+import { blackFontStyle3, greyFontStyle } from '../../shared/share';
+import { BalanceCard } from '../widget/balance_card';
 import { filterPelanggan, PelangganFormDialog, PelangganProvider } from '../widget/kasbon_common';
 import { KasbonRows } from '../widget/kasbon_rows';
 import { LoadFailed } from '../widget/load_failed';
@@ -55,21 +50,11 @@ export function KasbonPage() {
       floatingButtonIcon={<PersonAddIcon />}
     >
       <Box sx={{ px: '16px', pb: '12px' }}>
-        <Paper
-          role="group"
-          aria-label="Total piutang"
-          sx={{ bgcolor: mainColor2, color: white, p: '16px', borderRadius: '12px' }}
-        >
-          <Typography sx={{ ...greyFontStyle, color: white, fontSize: 14 }}>
-            Total piutang
-          </Typography>
-          <Typography sx={{ ...blackFontStyle2, color: white, fontSize: 22 }}>
-            {formatCurrency(ringkasan.totalPiutang)}
-          </Typography>
-          <Typography sx={{ ...greyFontStyle, color: white, fontSize: 13 }}>
-            {ringkasan.pelanggan.filter((p) => p.saldo > 0).length} pelanggan berutang
-          </Typography>
-        </Paper>
+        <BalanceCard
+          title="Total piutang"
+          amount={formatCurrency(ringkasan.totalPiutang)}
+          note={`${ringkasan.pelanggan.filter((p) => p.saldo > 0).length} pelanggan berutang`}
+        />
         <Paper
           sx={{
             mt: '12px',

@@ -8,7 +8,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
@@ -37,13 +36,8 @@ import type { BarisKasbon } from '../../services/pelanggan_services/models/ringk
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { formatCurrency, reformatCurrencyInput } from '../../shared/currency';
-import {
-  blackFontStyle2,
-  blackFontStyle3,
-  greyFontStyle,
-  mainColor2,
-  white,
-} from '../../shared/share';
+import { blackFontStyle2, blackFontStyle3, greyFontStyle, white } from '../../shared/share';
+import { BalanceCard } from '../widget/balance_card';
 import { PelangganFormDialog, PelangganProvider, shownPhone } from '../widget/kasbon_common';
 import { saldoLabel, WindowedList } from '../widget/kasbon_rows';
 import { LoadFailed } from '../widget/load_failed';
@@ -114,23 +108,13 @@ export function KasbonPelangganPage({ pelanggan: given }: { pelanggan: Pelanggan
       actionLabel="Ubah pelanggan"
     >
       <Box sx={{ px: '16px', pb: '24px' }}>
-        <Paper
-          role="group"
-          aria-label="Saldo kasbon"
-          sx={{ bgcolor: mainColor2, color: white, p: '16px', borderRadius: '12px' }}
-        >
-          <Typography sx={{ ...greyFontStyle, color: white, fontSize: 14 }}>
-            Saldo kasbon
-          </Typography>
-          <Typography sx={{ ...blackFontStyle2, color: white, fontSize: 22 }}>
-            {saldoLabel(saldo)}
-          </Typography>
-          {kasbon?.terakhirBelanja ? (
-            <Typography sx={{ ...greyFontStyle, color: white, fontSize: 13 }}>
-              Belanja terakhir {shownDate(kasbon.terakhirBelanja)}
-            </Typography>
-          ) : null}
-        </Paper>
+        <BalanceCard
+          title="Saldo kasbon"
+          amount={saldoLabel(saldo)}
+          note={
+            kasbon?.terakhirBelanja ? `Belanja terakhir ${shownDate(kasbon.terakhirBelanja)}` : null
+          }
+        />
         <Box sx={{ display: 'flex', gap: '8px', pt: '12px' }}>
           <Button
             variant="contained"

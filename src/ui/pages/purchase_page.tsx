@@ -10,7 +10,7 @@ import { BannerBox } from '../../data/constant';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { PengeluaranRepository } from '../../services/pengeluaran_services/pengeluaran_repository';
-import { ListLoadFailed } from '../widget/inventory_list_failed';
+import { LoadFailed } from '../widget/load_failed';
 import { PengeluaranList } from '../widget/pengeluaran_list';
 import { GeneralPage } from './general_page';
 import { PurchaseAddPage } from './lazy_pages';
@@ -35,7 +35,7 @@ export function PurchasePage() {
         <BannerBox width={320} height={50} />
       </Box>
       {loadFailed ? (
-        <ListLoadFailed onRetry={() => pengeluaranBloc.add(new PengeluaranEventSubsRequest())} />
+        <LoadFailed onRetry={() => pengeluaranBloc.add(new PengeluaranEventSubsRequest())} />
       ) : (
         <Box role="list" aria-label="Daftar Pengeluaran">
           {pengeluaran.map((item) => (

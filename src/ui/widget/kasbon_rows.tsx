@@ -1,23 +1,16 @@
-// The customers of the credit screen, and the windowed list that draws them.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// The customers of the credit screen, in a windowed list.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PelangganSaldo } from '../../services/pelanggan_services/models/ringkasan_kasbon';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3, greyFontStyle, white } from '../../shared/share';
 import { shownPhone } from './kasbon_common';
 import { redAccent } from './material_colors';
+import { WindowedList } from './windowed_list';
+
+export { WindowedList };
 
 const ROW_ESTIMATE = 72;
-
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
 
 /** What a balance means to the shop keeper. */
 export function saldoLabel(saldo: number): string {
@@ -67,93 +60,6 @@ function PelangganRow({
         {saldoLabel(saldo)}
       </Box>
     </ButtonBase>
-  );
-}
-
-/**
- * A list of which only the rows in view are in the page, inside the page's scrolling body: a
- * shop may keep hundreds of customers, and a customer thousands of entries.
- */
-export function WindowedList<T>({
-  items,
-  getKey,
-  estimate,
-  label,
-  gap = 8,
-  render,
-}: {
-  items: readonly T[];
-  getKey: (item: T) => string;
-  estimate: number;
-  label: string;
-  gap?: number;
-  render: (item: T) => ReactNode;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const found = scrollParentOf(list.current);
-    setScroller(found);
-    const element = list.current;
-    if (!found || !element) return;
-    const measure = () =>
-      setScrollMargin(
-        Math.round(
-          element.getBoundingClientRect().top - found.getBoundingClientRect().top + found.scrollTop,
-        ),
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(found.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, []);
-
-  // The virtualizer re-renders this component itself on every scroll.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimate,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : getKey(item);
-    },
-    overscan: 6,
-    scrollMargin,
-    useFlushSync: false,
-  });
-
-  return (
-    <Box
-      ref={list}
-      role="list"
-      aria-label={label}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index];
-        if (item === undefined) return null;
-        return (
-          <div
-            key={row.key}
-            role="listitem"
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start - scrollMargin}px)`,
-              paddingBottom: gap,
-            }}
-          >
-            {render(item)}
-          </div>
-        );
-      })}
-    </Box>
   );
 }
 

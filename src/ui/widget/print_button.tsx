@@ -1,11 +1,9 @@
 // "Cetak" on the receipt screen, beside "Share": the print dialog, then the Bluetooth printer or
 // the system print dialog. Printing only reads the sale; a failed print can simply be repeated.
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import { KasbonSaleCubit } from '../../bloc/kasbon/kasbon_sale_cubit';
 import { StateStatus } from '../../lib/bloc';
 import { useBlocState, useProvided } from '../../lib/provider';
-import Fab from '@mui/material/Fab';
 import PrintIcon from '@mui/icons-material/Print';
 import { dynamicQris, parseQris } from '../../lib/qris';
 import { showNotice } from '../../lib/notices';
@@ -25,8 +23,8 @@ import type { ReceiptDocument } from '../../platform/thermal_printer';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
-import { mainColor2, white } from '../../shared/share';
 import { amountDue, cartTotals } from './cart_totals';
+import { PILL_GAP, PILL_WIDTH, PillButton } from './pill_button';
 import { PrintDialog, type PrintChoice } from './print_dialog';
 import { receiptDocument } from './print_receipt_document';
 import { PrintReceipt } from './print_receipt';
@@ -143,33 +141,16 @@ export function ReceiptPrintButton({
 
   return (
     <>
-      <Fab
-        variant="extended"
-        aria-label="Cetak"
+      {/* Beside the frame's own pill ("Share"). */}
+      <PillButton
+        text="Cetak"
+        label="Cetak"
+        icon={<PrintIcon />}
         onClick={() => void openDialog()}
         disabled={busy}
-        sx={{
-          // Beside the frame's own floating button ("Share"), which is 125 wide at 16 from the edge.
-          position: 'absolute',
-          right: 'calc(16px + 125px + 12px + env(safe-area-inset-right, 0px))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          width: 125,
-          height: 56,
-          px: '16px',
-          borderRadius: '28px',
-          bgcolor: mainColor2,
-          color: white,
-          textTransform: 'none',
-          justifyContent: 'space-between',
-          '&:hover': { bgcolor: mainColor2 },
-          '&.Mui-disabled': { bgcolor: mainColor2, color: white, opacity: 0.6 },
-        }}
-      >
-        <Box component="span" sx={{ flex: 1, textAlign: 'left' }}>
-          Cetak
-        </Box>
-        <PrintIcon />
-      </Fab>
+        beside={PILL_WIDTH + PILL_GAP}
+        width={PILL_WIDTH}
+      />
       {dialog ? (
         <PrintDialog
           open

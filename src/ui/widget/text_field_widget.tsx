@@ -2,6 +2,7 @@ import { useId, useMemo, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { debugLog } from '../../platform/debug_log';
 import { currencyHint, formatCurrencyInput } from '../../shared/currency';
 import { black, greyFontStyle } from '../../shared/share';
 import { useFormField } from './form';
@@ -81,6 +82,8 @@ export function TextFieldWidget({
     }
     const shown = formatCurrencyInput(typed);
     if (shown === undefined) {
+      // Only the developer hears of text that is no amount; the user sees it as typed.
+      if (typed !== '') debugLog('Teks tidak valid');
       controller.setText(typed);
       return;
     }
