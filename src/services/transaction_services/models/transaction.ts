@@ -5,6 +5,35 @@ import { checkWholeNumber, readText, readWholeNumber } from '../../../lib/whole_
 export const STATUS_PENDING = 'Pending';
 export const STATUS_SUCCESS = 'Success';
 
+/**
+ * A pending sale as its lines stand, read with the history: the lines, the pieces, and what
+ * they cost at the products' current prices less the sale's discount. Never stored.
+ */
+export interface SaleSoFar {
+  readonly lines: number;
+  readonly pieces: number;
+  readonly total: number;
+}
+
+/** The columns the history's query adds for a pending sale; absent from other reads. */
+export const SO_FAR_COLUMNS = ['soFarLines', 'soFarPieces', 'soFarGoods'] as const;
+
+function readSoFar(row: Readonly<Record<string, unknown>>): SaleSoFar | null {
+  if (!(SO_FAR_COLUMNS[0] in row) || row['status'] !== STATUS_PENDING) return null;
+  const goods = readWholeNumber('soFarGoods', row['soFarGoods']) ?? 0;
+  const discount = readWholeNumber('discount', row['discount']) ?? 0;
+  return {
+    lines: readWholeNumber('soFarLines', row['soFarLines']) ?? 0,
+    pieces: readWholeNumber('soFarPieces', row['soFarPieces']) ?? 0,
+    total: checkWholeNumber('total', goods - discount) ?? 0,
+  };
+}
+
+function sameSoFar(a: SaleSoFar | null, b: SaleSoFar | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.lines === b.lines && a.pieces === b.pieces && a.total === b.total;
+}
+
 export interface TransaksiFields {
   /** The row id given by the database. */
   id?: number | null | undefined;
@@ -16,6 +45,7 @@ export interface TransaksiFields {
   status?: string | null | undefined;
   discount?: number | null | undefined;
   note?: string | null | undefined;
+  soFar?: SaleSoFar | null | undefined;
 }
 
 /** A sale (table `transaksi`); `idTransaksi` identifies it everywhere. */
@@ -29,6 +59,8 @@ export class Transaksi {
   readonly status: string;
   readonly discount: number | null;
   readonly note: string | null;
+  /** A pending sale's figures from its lines, where the history read them; else null. */
+  readonly soFar: SaleSoFar | null;
 
   constructor(f: TransaksiFields) {
     this.id = checkWholeNumber('id', f.id);
@@ -40,6 +72,7 @@ export class Transaksi {
     this.status = f.status ?? STATUS_PENDING;
     this.discount = checkWholeNumber('discount', f.discount);
     this.note = f.note ?? null;
+    this.soFar = f.soFar ?? null;
   }
 
   static fromJson(row: Readonly<Record<string, unknown>>): Transaksi {
@@ -54,7 +87,13 @@ export class Transaksi {
       status: readText('status', row['status']),
       note: readText('note', row['note']),
       idTransaksi: readText('idTransaksi', row['idTransaksi']),
+      soFar: readSoFar(row),
     });
+  }
+
+  /** The same sale with its pending figures as the lines now stand. */
+  withSoFar(soFar: SaleSoFar | null): Transaksi {
+    return new Transaksi({ ...this, soFar });
   }
 
   toJson(): Row {
@@ -99,7 +138,8 @@ export class Transaksi {
       (other.date === null ? this.date === null : other.date.equals(this.date)) &&
       other.grandTotal === this.grandTotal &&
       other.status === this.status &&
-      other.discount === this.discount
+      other.discount === this.discount &&
+      sameSoFar(other.soFar, this.soFar)
     );
   }
 }
