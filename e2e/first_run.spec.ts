@@ -226,3 +226,29 @@ test('on a phone with a status bar and a gesture area the dashboard keeps clear 
   expect(fab.y + fab.height / 2).toBeCloseTo(barBox.y, 0);
   await shot(page, '13_dashboard_gesture_area');
 });
+
+test('a long e-mail on the profile ends in an ellipsis on one line, never broken mid-word', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const email = uniqueEmail('warung.sumber.rejeki.makmur.jaya.sentosa.abadi');
+  await page.goto('/');
+  const login = new LoginScreen(page);
+  await login.expectShown();
+  await login.signInWithNewAccount({ name: 'Sumber Rejeki', email });
+  await expect(page.getByRole('heading', { name: 'Warunova & INV' })).toBeVisible();
+  await openProfile(page);
+  const shown = page.getByText(email, { exact: true });
+  await expect(shown).toBeVisible();
+  await expect(shown).toHaveAttribute('title', email);
+  const look = await shown.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      lines: Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+      shortened: el.scrollWidth > el.clientWidth,
+      overflow: style.textOverflow,
+    };
+  });
+  expect(look).toEqual({ lines: 1, shortened: true, overflow: 'ellipsis' });
+  await shot(page, 'profile_long_email');
+});

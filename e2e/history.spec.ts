@@ -9,6 +9,7 @@ import {
   setSellingPrice,
   type SeedShop,
 } from './pages/history';
+import { SaleScreen } from './pages/sale';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -74,8 +75,9 @@ test('the history lists finished and pending sales, newest first, with their fig
   const pending = rows.nth(0);
   await expect(history.status(pending)).toHaveText('Pending');
   await expect(history.status(pending)).toHaveCSS('color', RED_ACCENT);
-  await expect(history.value(pending, 'Total item:')).toHaveText('0');
-  await expect(history.value(pending, 'Total Penjualan:')).toHaveText('0');
+  // A pending sale shows its lines so far: one Es Teh at today's price.
+  await expect(history.value(pending, 'Total item:')).toHaveText('1');
+  await expect(history.value(pending, 'Total Penjualan:')).toHaveText('IDR 5.000');
 
   // 10000 × 2 + 5000 × 1, no discount.
   const two = rows.nth(1);
@@ -104,6 +106,16 @@ test('delete-all asks first: "Batal" keeps every sale, "Hapus" erases them all',
 
   let dialog = await history.deleteAll();
   await expect(dialog).toContainText('Apakah Anda yakin ingin menghapus semua transaksi?');
+  // A shop without customers is not asked about their records.
+  await expect(dialog).not.toContainText('kasbon');
+  await expect(dialog.getByRole('checkbox')).toHaveCount(0);
+  // The buttons read as written, not in capitals.
+  for (const name of ['Batal', 'Hapus']) {
+    await expect(dialog.getByRole('button', { name, exact: true })).toHaveCSS(
+      'text-transform',
+      'none',
+    );
+  }
   await dialog.getByRole('button', { name: 'Batal' }).click();
   await expect(dialog).toBeHidden();
   await expect(history.rows()).toHaveCount(3);
@@ -243,13 +255,39 @@ test('"Share" hands the share sheet one PNG file named "transaksi.png" and the f
 });
 
 test('a long history draws only the rows in view and reaches the oldest sale', async ({ page }) => {
-  const sales = Array.from({ length: 300 }, (_, i) => ({
-    lines: [],
-    finished: false,
-    date: `2023-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000`,
-  }));
   await signInAsNewAccount(page, 'Panjang');
-  await seedShop(page, { products: [], sales });
+  // Finished sales written in one SQL transaction (a pending sale without lines is not listed,
+  // and finishing 300 sales one commit each takes too long).
+  const dates = Array.from(
+    { length: 300 },
+    (_, i) =>
+      `2023-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000`,
+  );
+  await page.evaluate(async (dates) => {
+    const hooks = (window as unknown as { __warunova?: { services: Record<string, unknown> } })
+      .__warunova;
+    if (!hooks) throw new Error('Not a browser-test build');
+    const services = hooks.services as {
+      databaseHelper: {
+        getDB(): Promise<{
+          transaction<T>(
+            run: (txn: { execute(sql: string, args?: unknown[]): Promise<void> }) => Promise<T>,
+          ): Promise<T>;
+        }>;
+      };
+      resetStores(): Promise<void>;
+    };
+    const db = await services.databaseHelper.getDB();
+    await db.transaction(async (txn) => {
+      for (const [i, date] of dates.entries()) {
+        await txn.execute(
+          "INSERT INTO transaksi (idTransaksi, userId, date, grandTotal, totalPenjualan, status, discount) VALUES (?, 'User', ?, 0, 0, 'Success', 0)",
+          [`lama-${i}`, date],
+        );
+      }
+    });
+    await services.resetStores();
+  }, dates);
   const history = new HistoryScreen(page);
   await history.open();
   await expect(history.rows().first()).toBeVisible();
@@ -271,7 +309,8 @@ test('a pending sale opens on the pending-edit screen with its cart', async ({ p
   const history = await openSeededHistory(page);
   await history.rows().nth(0).click();
   await expect(page.getByRole('heading', { name: 'Point of Sale' })).toBeVisible();
-  await expect(page.getByText('Es Teh', { exact: true })).toBeVisible();
+  // The dashboard's best sellers under the history name it too.
+  await expect(page.getByRole('list', { name: 'Keranjang' }).getByText('Es Teh')).toBeVisible();
   await page.goBack();
   await expect(history.heading()).toBeVisible();
 });
@@ -305,4 +344,47 @@ test('a price changed after a sale leaves its receipt and the report as they wer
   await expect(receipt.lines().first()).toContainText('IDR 12.000');
   await expect(receipt.value('Total :')).toHaveText('IDR 24.000');
   await expect(receipt.value('Total Harga:')).toHaveText('IDR 23.000');
+});
+
+test('a pending sale shows its pieces, total and time as its cart changes; one with no lines left is not listed', async ({
+  page,
+}) => {
+  const history = await openSeededHistory(page);
+  const pending = history.rows().nth(0);
+  await expect(history.value(pending, 'Tanggal:')).toHaveText(
+    /^\d{2}\/\d{2}\/\d{4} : \d{2}:\d{2}$/,
+  );
+  await pending.click();
+  const sale = new SaleScreen(page);
+  await sale.expectShown();
+  await sale.add('nasi', 'Nasi Goreng');
+  await sale.plus('Es Teh');
+  await sale.discount('1000', 'Save');
+  await expect(sale.bill('Total Harga:')).toHaveText('IDR 21.000');
+  await page.goBack();
+  await expect(history.heading()).toBeVisible();
+  // 12000 × 1 + 5000 × 2 − 1000, as the pending-edit screen showed it.
+  await expect(history.value(pending, 'Total item:')).toHaveText('3');
+  await expect(history.value(pending, 'Total Penjualan:')).toHaveText('IDR 21.000');
+
+  // Emptied on its screen: the sale leaves the history, and a new sale shows up in it.
+  await pending.click();
+  await sale.expectShown();
+  await sale.deleteCart('Hapus');
+  await page.goBack();
+  await expect(history.heading()).toBeVisible();
+  await expect(history.rows()).toHaveCount(2);
+  await expect(history.rows().filter({ hasText: 'Pending' })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-artifacts/history/history_after_empty.png' });
+
+  await page.getByRole('button', { name: 'Add New', exact: true }).click();
+  await sale.expectShown();
+  await sale.add('kerupuk', 'Kerupuk');
+  await page.goBack();
+  await expect(history.heading()).toBeVisible();
+  const started = history.rows().nth(0);
+  await expect(history.status(started)).toHaveText('Pending');
+  await expect(history.value(started, 'Total item:')).toHaveText('1');
+  await expect(history.value(started, 'Total Penjualan:')).toHaveText('IDR 10.000');
+  await page.screenshot({ path: 'e2e-artifacts/history/history_pending.png' });
 });

@@ -220,6 +220,12 @@ test('deleting: asked first, refused while a cart names the product', async ({ p
   await expect(
     list.dialog().getByText('Apakah Anda yakin ingin menghapus produk ini?'),
   ).toBeVisible();
+  // The buttons read as written ("Batal", not "BATAL"), as on every dialog.
+  for (const name of ['Batal', 'Hapus']) {
+    const button = list.dialog().getByRole('button', { name, exact: true });
+    await expect(button).toHaveCSS('text-transform', 'none');
+    expect(await button.evaluate((b) => (b as HTMLElement).innerText)).toBe(name);
+  }
   await list.dialog().getByRole('button', { name: 'Batal' }).click();
   await expect(list.rows()).toHaveCount(2);
 

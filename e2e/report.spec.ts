@@ -2,6 +2,8 @@
 // sellers, over a real database seeded with sales today, yesterday and last month.
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsNewAccount } from './pages/app';
+import { ExpenseList, openInventory } from './pages/inventory';
+import { SaleScreen, seedProducts } from './pages/sale';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -183,4 +185,46 @@ test('the period choice, the chart and the best sellers follow the local calenda
   await page.reload();
   await expect(period(page, 'Semua')).toHaveAttribute('aria-pressed', 'true');
   await expect(card(page, 'Penjualan')).toContainText('IDR 53.000');
+});
+
+test('the figures follow a sale and an expense without the refresh icon', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAsNewAccount(page, 'Laporan Hidup');
+  await seedProducts(page, [{ name: 'Teh Botol', stock: 20, price: 5000, cost: 3000 }]);
+  await expect(card(page, 'Penjualan')).toContainText('IDR 0');
+
+  await page.getByRole('button', { name: 'Point of Sale', exact: true }).click();
+  const sale = new SaleScreen(page);
+  await sale.expectShown();
+  await sale.add('teh', 'Teh Botol');
+  await sale.plus('Teh Botol');
+  const payment = await sale.toPayment();
+  await payment.pay('10000');
+  await payment.process();
+  await expect(page.getByRole('heading', { name: 'Warunova & INV' })).toBeVisible();
+  await expect(card(page, 'Penjualan')).toContainText('IDR 10.000');
+  await expect(card(page, 'Item Terjual')).toContainText('2');
+  await expect(card(page, 'Keuntungan')).toContainText('IDR 4.000');
+  // The chart's month reads with its whole year.
+  const month = new Intl.DateTimeFormat('id-ID', { month: 'short', year: 'numeric' }).format(
+    new Date(),
+  );
+  await expect(
+    page.getByRole('img', { name: 'Grafik penjualan dan keuntungan' }).getByText(month),
+  ).toBeVisible();
+
+  await openInventory(page);
+  const expenses = new ExpenseList(page);
+  await expenses.open();
+  const form = await expenses.add();
+  await form.field('Nama Pengeluaran').fill('Es Batu');
+  await form.field('Jumlah Pengeluaran').pressSequentially('2500');
+  await form.field('Keterangan').fill('Satu plastik');
+  await form.save('Simpan');
+  await expenses.expectShown();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Warunova & INV' })).toBeVisible();
+  await expect(card(page, 'Pengeluaran')).toContainText('IDR 2.500');
+  await page.screenshot({ path: 'e2e-artifacts/report/after_sale_and_expense.png' });
 });

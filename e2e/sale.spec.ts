@@ -68,14 +68,16 @@ test('a sale from search to receipt figures: totals, discount, payment and stock
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
-  // What was typed stays in the summary, and "Payment" refuses it.
-  await expect(sale.bill('Diskon:')).toHaveText('12.5');
-  await sale.page.getByRole('button', { name: 'Payment', exact: true }).click();
-  await expect(notice(page, 'Peringatan', 'Diskon harus berupa bilangan bulat.')).toBeVisible();
-  await expect(sale.page.getByRole('heading', { name: 'Pembayaran', exact: true })).toHaveCount(0);
+  // "Cancel" drops what was typed: the discount stays as it was.
+  await expect(sale.bill('Diskon:')).toHaveText('0');
+  await expect(sale.bill('Total Harga:')).toHaveText('IDR 25.000');
 
   await sale.discount('1000', 'Save');
   await expect(sale.dialog()).toBeHidden();
+  await expect(sale.bill('Diskon:')).toHaveText('1000');
+  await expect(sale.bill('Total Harga:')).toHaveText('IDR 24.000');
+  // A later dialog starts from the saved discount, and its "Cancel" keeps it.
+  await sale.discount('3000', 'Cancel');
   await expect(sale.bill('Diskon:')).toHaveText('1000');
   await expect(sale.bill('Total Harga:')).toHaveText('IDR 24.000');
   await sale.page.screenshot({ path: `${shots}/02_cart.png` });
@@ -319,4 +321,66 @@ test('a sale finished meanwhile elsewhere is refused on payment and nothing chan
   await expect(page.getByRole('heading', { name: 'Pembayaran', exact: true })).toBeVisible();
   await expect(payment.processButton()).toBeEnabled();
   expect(await stockOf(page, 'Air Mineral')).toBe(9);
+});
+
+test('the cart takes the height between the search bar and the bill; the bill and "Payment" stay in view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAsNewAccount(page, 'Kasir Tinggi');
+  const names = ['Beras', 'Minyak', 'Garam', 'Kecap', 'Sabun', 'Susu', 'Roti'];
+  await seedProducts(
+    page,
+    names.map((name) => ({ name, stock: 20, price: 1000 })),
+  );
+  const sale = await openSale(page);
+  for (const name of names) await sale.add(name.toLowerCase(), name);
+  await expect(sale.cart().getByRole('listitem')).toHaveCount(names.length);
+
+  /** Rows wholly inside the cart's box, the cart's height, and whether the bill is on screen. */
+  const measure = () =>
+    page.evaluate(() => {
+      const cart = document.querySelector('[aria-label="Keranjang"]')!.getBoundingClientRect();
+      const rows = [...document.querySelectorAll('[aria-label="Keranjang"] [role="listitem"]')];
+      const whole = rows.filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top >= cart.top - 0.5 && r.bottom <= cart.bottom + 0.5;
+      }).length;
+      return { whole, height: cart.height };
+    });
+  const inView = async (locator: ReturnType<typeof sale.bill>) => {
+    const box = (await locator.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    return box.y >= 0 && box.y + box.height <= viewport.height;
+  };
+  const payment = page.getByRole('button', { name: 'Payment', exact: true });
+
+  const tall = await measure();
+  expect(tall.whole).toBeGreaterThanOrEqual(5);
+  expect(await inView(sale.bill('Total Harga:'))).toBe(true);
+  await expect(payment).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${shots}/07_cart_390x844.png` });
+
+  // A smaller phone: the cart never below 200, the bill still in view.
+  await page.setViewportSize({ width: 360, height: 740 });
+  await expect.poll(async () => (await measure()).height).toBeLessThan(tall.height);
+  expect((await measure()).height).toBeGreaterThanOrEqual(200);
+  expect(await inView(sale.bill('Total Harga:'))).toBe(true);
+  await expect(payment).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${shots}/08_cart_360x740.png` });
+
+  // The pending-edit screen lays its cart out the same way.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goBack();
+  const history = new HistoryScreen(page);
+  await history.open();
+  await history.rows().first().click();
+  await sale.expectShown();
+  await expect(sale.cart().getByRole('listitem')).toHaveCount(names.length);
+  expect((await measure()).whole).toBeGreaterThanOrEqual(5);
+  expect(await inView(sale.bill('Total Harga:'))).toBe(true);
+  await expect(page.getByRole('button', { name: 'Process', exact: true })).toBeInViewport({
+    ratio: 1,
+  });
+  await page.screenshot({ path: `${shots}/09_pending_edit_cart.png` });
 });

@@ -4,8 +4,9 @@
 //    aggregate statements the store runs, beside a loop of queries per sale (the old way).
 // 2. One store operation through the layer (save a product, add a cart line), beside the same
 //    SQL run straight on the engine.
-// 3. The history query over 5,000 dated sales: ordered by the instant (the store's order, which
-//    reads every stored date form), beside plain ordering by the date text.
+// 3. The history query over 5,000 dated sales of 3 lines, 1 in 100 pending: ordered by the
+//    instant (the store's order, which reads every stored date form), beside plain ordering by
+//    the date text, and the pending sales' figures read with it or alone after a cart change.
 // 4. Finishing a sale of 20 lines: figures, kept prices and stock in one SQL transaction.
 //
 // Everything runs in this process over the in-memory engine the unit tests use.
@@ -21,6 +22,7 @@ import { LocalStorageProdukTransactionApi } from '../src/services/produk_transac
 import { ProdukTransaksi } from '../src/services/produk_transaction_services/models/produk_transaction';
 import {
   HISTORY_ORDER,
+  HISTORY_SQL,
   LocalStorageTransactionApi,
 } from '../src/services/transaction_services/local_storage_transaction_api';
 import { DateTime } from '../src/lib/date_time';
@@ -270,11 +272,24 @@ async function seedHistory(db: Database): Promise<void> {
       if (s % 10 === 1) text = text.replace(' ', 'T');
       if (s % 10 === 2) text = date.toUtc().toString();
       if (s % 10 === 3) text = text.slice(0, -2);
+      const status = s % 100 === 0 ? 'Pending' : 'Success';
       await txn.insert(
         'transaksi',
-        new Transaksi({ idTransaksi: `h-${s}`, date: null, status: 'Success' }).toJson(),
+        new Transaksi({ idTransaksi: `h-${s}`, date: null, status }).toJson(),
       );
       await txn.rawUpdate('UPDATE transaksi SET date = ? WHERE idTransaksi = ?', [text, `h-${s}`]);
+      for (let l = 0; l < LINES_PER_SALE; l++) {
+        await txn.insert('produk_transaksi', {
+          id: `h-${s}-${l}`,
+          transaction_Id: `h-${s}`,
+          produk_id: `hp${(s + l) % PRODUCTS}`,
+          quantity: 1 + l,
+          sellingPrice: status === 'Success' ? 2000 : null,
+        });
+      }
+    }
+    for (let i = 0; i < PRODUCTS; i++) {
+      await txn.insert('produk', { id: `hp${i}`, produkName: `P ${i}`, sellingPrice: 1500 + i });
     }
   });
 }
@@ -289,6 +304,8 @@ async function historyAndFinish(): Promise<void> {
   const ordered = await timed(HISTORY_RUNS, () => api._init());
   const byTime = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: HISTORY_ORDER }));
   const byText = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: 'date DESC' }));
+  const withFigures = await timed(HISTORY_RUNS, () => db.rawQuery(HISTORY_SQL));
+  const pendingOnly = await timed(HISTORY_RUNS, () => api.refreshPendingFigures());
   const instant = (row: Record<string, unknown>) =>
     DateTime.parse(String(row['date'])).millisecondsSinceEpoch;
   // A row is out of place when some sale listed below it is newer.
@@ -306,6 +323,8 @@ async function historyAndFinish(): Promise<void> {
   console.log(`  store reload (rows and records) : ${fmt(ordered.ms)}`);
   console.log(`  query ordered by the instant    : ${fmt(byTime.ms)}`);
   console.log(`  query ordered by the date text  : ${fmt(byText.ms)}`);
+  console.log(`  ... with the pending figures    : ${fmt(withFigures.ms)}`);
+  console.log(`  pending figures after a change  : ${fmt(pendingOnly.ms)}`);
   console.log(
     `  rows out of place                : by the instant ${outOfOrder(byTime.result)}, ` +
       `by the text ${outOfOrder(byText.result)}`,

@@ -23,6 +23,13 @@ export interface NavigatorApi {
 
 export const NavigatorContext = createContext<NavigatorApi | null>(null);
 
+/** Whether the page around the caller is the top of the stack; a page outside any stack is. */
+export const PageOnTopContext = createContext(true);
+
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}
+
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside the page stack');

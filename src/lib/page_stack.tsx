@@ -13,7 +13,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactElement } from 'react';
-import { NavigatorContext, type NavigatorApi, type PageRoute } from './navigation';
+import {
+  NavigatorContext,
+  PageOnTopContext,
+  type NavigatorApi,
+  type PageRoute,
+} from './navigation';
 
 /** The part of `window.history` the stack uses. */
 export interface HistoryPort {
@@ -260,7 +265,7 @@ function PageLayer({ page, top }: { page: StackPage; top: boolean }) {
       <Suspense
         fallback={<div aria-busy="true" style={{ minHeight: '100%', background: '#D2D2E4' }} />}
       >
-        {page.element}
+        <PageOnTopContext.Provider value={top}>{page.element}</PageOnTopContext.Provider>
       </Suspense>
     </div>
   );

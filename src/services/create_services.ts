@@ -1,5 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
-import { DatabaseHelper } from './database_helper';
+import { BehaviorSubject, merge } from 'rxjs';
+import { debugLog } from '../platform/debug_log';
+import { DatabaseHelper, errorText } from './database_helper';
 import { UserDatabaseRepository } from './login_services/user_database_repository';
 import { Produk } from './produk_services/models/produk';
 import { LocalStorageProdukApi } from './produk_services/local_storage_produk_api';
@@ -70,9 +71,24 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const pelangganApi = new LocalStoragePelangganApi(pelangganStream, databaseHelper);
   const userDatabaseRepository = new UserDatabaseRepository(databaseHelper);
 
+  // A pending sale's figures in the history follow its lines; a failed read leaves the last
+  // figures shown, and the next change or reload reads them again.
+  produkTransactionApi.linesChanged.subscribe(() => {
+    transactionApi.refreshPendingFigures().catch((error: unknown) => {
+      debugLog('Kesalahan saat membaca transaksi tertunda: ' + errorText(error));
+    });
+  });
+
   const pengeluaranRepository = new PengeluaranRepository(pengeluaranApi);
   const produksRepository = new ProduksRepository(produkApi);
-  const transactionsRepository = new TransactionsRepository(transactionApi);
+  const transactionsRepository = new TransactionsRepository(
+    transactionApi,
+    merge(
+      transactionApi.reportInputChanged,
+      pengeluaranApi.reportInputChanged,
+      pelangganApi.reportInputChanged,
+    ),
+  );
   const produkTransactionsRepository = new ProdukTransactionsRepository(produkTransactionApi);
   const tokoRepository = new TokoRepository(tokoApi);
   const pelangganRepository = new PelangganRepository(pelangganApi);

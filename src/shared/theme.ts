@@ -16,6 +16,8 @@ export const theme = createTheme({
   typography: {
     fontFamily: openSans,
     body2: { fontSize: themeBodyFontSize },
+    // Buttons read as their texts are written ("Batal", "Hapus"), not in capitals.
+    button: { textTransform: 'none' },
   },
   components: {
     MuiAppBar: {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../lib/date_time';
+import { Pengeluaran } from '../../services/pengeluaran_services/models/pengeluaran';
 import { Produk } from '../../services/produk_services/models/produk';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { Transaksi } from '../../services/transaction_services/models/transaction';
@@ -154,7 +155,13 @@ describe('TransactionBloc', () => {
       name: 'deleting every sale',
       given: [sale('A'), sale('B', 4)],
       event: () => new TransactionEventDeleteAllProduk(),
-      states: ['loading|A:Pending:-,B:Pending:-|0/0', 'success||0/0', 'loading||0/0'],
+      // The report is computed again for the emptied history.
+      states: [
+        'loading|A:Pending:-,B:Pending:-|0/0',
+        'success||0/0',
+        'loading||0/0',
+        'success||0/0',
+      ],
     },
     {
       name: 'a save that fails',
@@ -245,15 +252,16 @@ describe('TransactionBloc', () => {
       bloc.add(finishA());
       bloc.add(finishA());
       await w.settle();
+      // The finished sale makes the report be computed again, without a request.
       expect(w.seen).toEqual([
         'loading|A:Pending:-|0/0|A:finishing',
         'success|A:Success:-|0/0|A:finishing',
+        'loading|A:Success:-|0/0|A:finishing',
         'success|A:Success:-|0/0|A:finished',
+        'success|A:Success:-|6000/2|A:finished',
       ]);
       expect(await kopiStock()).toBe(8);
       expect(notices.shown).toEqual([]);
-      // The report counts it at its next request only.
-      expect(bloc.state.profitNLost?.sales).toBe(0);
     });
 
     it('a sale no longer pending is refused with a notice and changes nothing', async () => {
@@ -264,8 +272,8 @@ describe('TransactionBloc', () => {
       bloc.add(finishA());
       await w.settle();
       expect(w.seen).toEqual([
-        'loading|A:Success:-|0/0|A:finishing',
-        'success|A:Success:-|0/0|A:notPending',
+        'loading|A:Success:-|6000/2|A:finishing',
+        'success|A:Success:-|6000/2|A:notPending',
       ]);
       expect(notices.shown).toEqual(['Transaksi! / Transaksi Sudah Tidak Dapat di Edit / black']);
       expect(await kopiStock()).toBe(8);
@@ -317,7 +325,7 @@ describe('TransactionBloc', () => {
       w.reset();
       bloc.add(finishA());
       await w.settle();
-      expect(w.seen.at(-1)).toBe('success|A:Success:-|0/0|A:finished');
+      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2|A:finished');
     });
 
     it('a discount below 0 or past the safe range is refused with a notice, the old one kept', async () => {
@@ -356,25 +364,65 @@ describe('TransactionBloc', () => {
       w.reset();
       bloc.add(finishA());
       await w.settle();
-      expect(w.seen.at(-1)).toBe('success|A:Success:-|0/0|A:finished');
+      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2|A:finished');
       expect(await kopiStock()).toBe(8);
     });
   });
 
-  it('counts a finished sale in the report at the next request only', async () => {
+  it('computes the report again after a finish and an expense saved or deleted, once for a burst', async () => {
     await sellKopi('A');
     const { bloc } = await rootBloc();
     expect(describeState(bloc.state)).toBe('success|A:Success:-|3000/1');
+    const repository = services.transactionsRepository;
+    const getProfitNLost = repository.getProfitNLost.bind(repository);
+    let computed = 0;
+    repository.getProfitNLost = (...args) => {
+      computed++;
+      return getProfitNLost(...args);
+    };
+
     const b = sale('B', 6);
     await services.produkTransactionsRepository.saveProdukTransaction(
       new ProdukTransaksi({ transactionId: 'B', produkName: 'id-Kopi', quantity: 1 }),
     );
-    await services.transactionsRepository.saveTransaction(b);
+    await repository.saveTransaction(b);
     bloc.add(new TransactionAddEventUpdate({ transaksi: finished(b) }));
-    await waitFor(() => bloc.state.transaksi[0]?.status === 'Success', 'the finished sale');
-    expect(bloc.state.profitNLost?.sales).toBe(3000);
-    bloc.add(new TransactionEventOnGetPNL());
-    await waitFor(() => bloc.state.profitNLost?.sales === 6000, 'the new report');
+    await waitFor(() => bloc.state.profitNLost?.sales === 6000, 'the report with the new sale');
+    expect(computed).toBe(1);
+
+    const rent = new Pengeluaran({
+      namaPengeluaran: 'Sewa',
+      jumlahPengeluaran: 700,
+      keterangan: null,
+    });
+    await services.pengeluaranRepository.savePengeluaran(rent);
+    await waitFor(() => bloc.state.profitNLost?.jumlahPengeluaran === 700, 'the expense');
+    await services.pengeluaranRepository.deletePengeluaran(rent.id);
+    await waitFor(() => bloc.state.profitNLost?.jumlahPengeluaran === 0, 'the deletion');
+    await waitFor(() => bloc.state.status === 'success', 'the end of the computations');
+
+    // Five writes at once: one computation runs, one more after it counts the last of them.
+    computed = 0;
+    const burst = [1, 2, 3, 4, 5].map(
+      (n) =>
+        new Pengeluaran({
+          namaPengeluaran: `Biaya ${n}`,
+          jumlahPengeluaran: n,
+          keterangan: null,
+        }),
+    );
+    await Promise.all(burst.map((p) => services.pengeluaranRepository.savePengeluaran(p)));
+    await waitFor(() => bloc.state.profitNLost?.jumlahPengeluaran === 15, 'the burst');
+    await waitFor(() => bloc.state.status === 'success', 'the end of the burst');
+    expect(computed).toBeLessThanOrEqual(2);
+
+    // A closed holder computes nothing more.
+    await bloc.close();
+    computed = 0;
+    await services.pengeluaranRepository.savePengeluaran(
+      new Pengeluaran({ namaPengeluaran: 'Listrik', jumlahPengeluaran: 1, keterangan: null }),
+    );
+    expect(computed).toBe(0);
   });
 
   it('computes the chosen period, its picture with it; a later choice wins over a slower one', async () => {

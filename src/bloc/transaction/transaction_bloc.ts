@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
 import { showFailureNotice } from '../../lib/storage_full';
@@ -16,6 +17,7 @@ import {
   TransactionEventDeleteAllProduk,
   TransactionEventOnGetPNL,
   TransactionEventPeriodChanged,
+  TransactionEventReportOutdated,
   TransactionEventSubscriptionRequest,
   TransactionEventUserChanged,
   type TransactionEvent,
@@ -43,6 +45,10 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   private userGeneration = 0;
   // Sales whose finish is running.
   private readonly finishing = new Set<string>();
+  // An outdated report computed now, and whether another request came while it ran.
+  private reportRunning = false;
+  private reportAgain = false;
+  private readonly reportInputs: Subscription;
 
   constructor(transactionsRepository: TransactionsRepository) {
     super(new TransactionState());
@@ -57,6 +63,15 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     this.on(TransactionEventOnGetPNL, (event, emit) => this._onGetPNL(event, emit));
     this.on(TransactionEventUserChanged, (event, emit) => this._onUserChanged(event, emit));
     this.on(TransactionEventPeriodChanged, (event, emit) => this._onPeriodChanged(event, emit));
+    this.on(TransactionEventReportOutdated, (event, emit) => this._onReportOutdated(event, emit));
+    this.reportInputs = transactionsRepository
+      .reportInputChanges()
+      .subscribe(() => this.add(new TransactionEventReportOutdated()));
+  }
+
+  protected override onClose(): void {
+    this.reportInputs.unsubscribe();
+    super.onClose();
   }
 
   private emitStatus(emit: Emit, status: TransactionStateStatus): void {
@@ -175,6 +190,27 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
 
   private _onGetPNL(_event: TransactionEventOnGetPNL, emit: Emit): Promise<void> {
     return this.computeReport(emit);
+  }
+
+  // A burst (a finish and the dashboard shown again, or several writes) makes one computation
+  // while one runs, and one more after it, so the last write is always counted.
+  private async _onReportOutdated(
+    _event: TransactionEventReportOutdated,
+    emit: Emit,
+  ): Promise<void> {
+    if (this.reportRunning) {
+      this.reportAgain = true;
+      return;
+    }
+    this.reportRunning = true;
+    try {
+      do {
+        this.reportAgain = false;
+        await this.computeReport(emit);
+      } while (this.reportAgain && !this.isClosed);
+    } finally {
+      this.reportRunning = false;
+    }
   }
 
   private _onPeriodChanged(event: TransactionEventPeriodChanged, emit: Emit): Promise<void> {

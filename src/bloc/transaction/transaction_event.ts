@@ -40,6 +40,12 @@ export class TransactionEventDeleteAllProduk extends TransactionEvent {}
 
 export class TransactionEventOnGetPNL extends TransactionEvent {}
 
+/**
+ * What the report reads has changed, or the dashboard is shown again: the report is computed
+ * again, once for a burst.
+ */
+export class TransactionEventReportOutdated extends TransactionEvent {}
+
 /** Another account signed in: its data replaces everything of the previous one. */
 export class TransactionEventUserChanged extends TransactionEvent {}
 

@@ -11,6 +11,7 @@ import { RingkasanKasbon } from './models/ringkasan_kasbon';
 import { PelangganRepository } from './pelanggan_repository';
 
 let stream: BehaviorSubject<RingkasanKasbon>;
+let api: LocalStoragePelangganApi;
 let repository: PelangganRepository;
 let db: Database;
 
@@ -18,7 +19,8 @@ beforeEach(async () => {
   await freshUser();
   db = await kasbonDb();
   stream = new BehaviorSubject(RingkasanKasbon.empty);
-  repository = new PelangganRepository(new LocalStoragePelangganApi(stream));
+  api = new LocalStoragePelangganApi(stream);
+  repository = new PelangganRepository(api);
 });
 
 const budi = new Pelanggan({ id: 'budi', nama: 'Budi', telepon: '6281234567890' });
@@ -54,6 +56,18 @@ describe('LocalStoragePelangganApi', () => {
     ]);
     expect(list.totalPiutang).toBe(20000);
     expect(list.pelanggan[0]?.terakhirBelanja?.day).toBe(1);
+  });
+
+  it('a payment taken tells the report, a refused one does not', async () => {
+    let told = 0;
+    api.reportInputChanged.subscribe(() => told++);
+    await repository.savePelanggan(budi);
+    await debt('budi', 15000, 1);
+    expect(told).toBe(0);
+    expect(await repository.terimaPembayaran('budi', 20000)).toBe('aboveBalance');
+    expect(told).toBe(0);
+    expect(await repository.terimaPembayaran('budi', 5000)).toBe('recorded');
+    expect(told).toBe(1);
   });
 
   it('two payments of 5000 and 10000 settle a debt of 15000, each balance the ledger sum', async () => {

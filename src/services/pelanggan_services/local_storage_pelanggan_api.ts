@@ -1,4 +1,4 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { Subject, type BehaviorSubject, type Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { DateTime } from '../../lib/date_time';
 import { readText, readWholeNumber } from '../../lib/whole_number';
@@ -28,6 +28,8 @@ function readDate(field: string, value: unknown): DateTime | null {
 
 export class LocalStoragePelangganApi implements PelangganApi {
   private readonly _publisher: Publisher<RingkasanKasbon>;
+  /** Fires after each write that the sales report reads (the dashboard computes it again). */
+  readonly reportInputChanged = new Subject<void>();
 
   constructor(
     _pelangganStreamController: BehaviorSubject<RingkasanKasbon>,
@@ -135,7 +137,10 @@ export class LocalStoragePelangganApi implements PelangganApi {
       );
       return 'recorded';
     });
-    if (result === 'recorded') await this._init();
+    if (result === 'recorded') {
+      this.reportInputChanged.next();
+      await this._init();
+    }
     return result;
   }
 
@@ -154,6 +159,7 @@ export class LocalStoragePelangganApi implements PelangganApi {
   async deleteAllKasbon(): Promise<number> {
     const db = await this._getDB();
     const deleted = await db.delete('kasbon');
+    this.reportInputChanged.next();
     await this._init();
     return deleted;
   }

@@ -1,4 +1,4 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { Subject, type BehaviorSubject, type Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { DateTime } from '../../lib/date_time';
@@ -9,6 +9,8 @@ import type { PengeluaranApi } from './pengeluaran_api';
 
 export class LocalStoragePengeluaranApi implements PengeluaranApi {
   private readonly _publisher: Publisher<readonly Pengeluaran[]>;
+  /** Fires after each write that the sales report reads (the dashboard computes it again). */
+  readonly reportInputChanged = new Subject<void>();
 
   constructor(
     _pengeluaranStreamController: BehaviorSubject<readonly Pengeluaran[]>,
@@ -56,6 +58,7 @@ export class LocalStoragePengeluaranApi implements PengeluaranApi {
       const id = await txn.insert('pengeluaran', row, { conflictAlgorithm: 'replace' });
       return [id, saved] as const;
     });
+    this.reportInputChanged.next();
     // Only a stored expense is shown.
     const list = [...this._publisher.value];
     const index = list.findIndex((p) => p.id === pengeluaran.id);
@@ -71,6 +74,7 @@ export class LocalStoragePengeluaranApi implements PengeluaranApi {
     const db = await this._getDB();
     try {
       const deleted = await db.delete('pengeluaran', { where: 'id = ?', whereArgs: [id] });
+      if (deleted > 0) this.reportInputChanged.next();
       const list = [...this._publisher.value];
       const index = list.findIndex((p) => p.id === id);
       if (index !== -1) {

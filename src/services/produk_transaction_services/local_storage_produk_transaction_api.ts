@@ -1,4 +1,4 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { Subject, type BehaviorSubject, type Observable } from 'rxjs';
 import type { BatchStatement, Database, Row, Transaction } from '../../platform/sqlite/types';
 import {
   addWholeNumbers,
@@ -57,6 +57,8 @@ function requireLineQuantity(quantity: number | null): number {
 
 export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
   private readonly _publisher: Publisher<readonly ProdukTransaksi[]>;
+  /** Fires after each write to the lines of a sale (the history shows a pending sale's figures). */
+  readonly linesChanged = new Subject<void>();
 
   constructor(
     _produkTransactionStreamController: BehaviorSubject<readonly ProdukTransaksi[]>,
@@ -153,6 +155,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
       return new ApiReturnValue<string>({ message: saved });
     }
     if (saved === HABIS) return new ApiReturnValue({ value: HABIS });
+    this.linesChanged.next();
     if (saved.cart !== null) this._publisher.publish(ticket, saved.cart);
     return new ApiReturnValue({ value: BERHASIL });
   }
@@ -168,6 +171,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
         { where: 'id = ? AND transaction_Id = ?', whereArgs: [id, idTransaksi] },
       );
     });
+    this.linesChanged.next();
     await this._init(idTransaksi);
   }
 
@@ -209,6 +213,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
         whereArgs: [idTransaksi],
       });
     });
+    this.linesChanged.next();
     await this._init(idTransaksi);
     return deleted;
   }
@@ -217,6 +222,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
     const deleted = await db.delete('produk_transaksi');
+    this.linesChanged.next();
     this._publisher.publish(ticket, []);
     return deleted;
   }

@@ -5,9 +5,15 @@ import { InvalidNumberError } from '../../lib/whole_number';
 import type { Database } from '../../platform/sqlite/types';
 import { captureDebugLog, currentDb, freshUser } from '../testing';
 import { LocalStorageProdukTransactionApi } from '../produk_transaction_services/local_storage_produk_transaction_api';
-import type { ProdukTransaksi } from '../produk_transaction_services/models/produk_transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
-import { FinishError, LocalStorageTransactionApi } from './local_storage_transaction_api';
+import { waitFor } from '../../bloc/test_support';
+import { createServices } from '../create_services';
+import { ProdukTransaksi } from '../produk_transaction_services/models/produk_transaction';
+import {
+  FinishError,
+  HISTORY_SQL,
+  LocalStorageTransactionApi,
+} from './local_storage_transaction_api';
 import { DiscountError } from './transaction_api';
 import { Transaksi } from './models/transaction';
 import { TransactionsRepository } from './transaction_repository';
@@ -611,5 +617,76 @@ describe('the sales report', () => {
     expect(log.lines.some((l) => l.startsWith('Kesalahan saat menjumlahkan pengeluaran: '))).toBe(
       true,
     );
+  });
+});
+
+describe("a pending sale's figures in the history", () => {
+  const figures = (list: readonly Transaksi[]) =>
+    Object.fromEntries(list.map((t) => [t.idTransaksi, t.soFar]));
+
+  it('come from its lines at the current prices less its discount; a finished sale keeps its own', async () => {
+    await addProduk('kopi', 3000, 2000);
+    await addProduk('teh', 5000, 4000);
+    await addProduk('tanpa-harga', null, null);
+    await repository.saveTransaction(
+      sale('2024-03-05 10:00:00.000', { idTransaksi: 'P', discount: 1000 }),
+    );
+    await addLine('P', 'kopi', 2);
+    await addLine('P', 'teh', 1);
+    await addLine('P', 'tanpa-harga', 4);
+    // A line of a deleted product drops out, as it does from the cart.
+    await addLine('P', 'dihapus', 9);
+    await repository.saveTransaction(sale('2024-03-05 11:00:00.000', { idTransaksi: 'kosong' }));
+    await finished({ idTransaksi: 'S', grandTotal: 7, totalPenjualan: 9000 });
+    await addLine('S', 'kopi', 7);
+    await repository.refreshAllProduk();
+    expect(figures(stream.value)).toEqual({
+      P: { lines: 3, pieces: 7, total: 3000 * 2 + 5000 - 1000 },
+      kosong: { lines: 0, pieces: 0, total: 0 },
+      S: null,
+    });
+    // The stored figures stay as they were: none are written for a pending sale.
+    const [row] = await db.query('transaksi', { where: 'idTransaksi = ?', whereArgs: ['P'] });
+    expect(row).toMatchObject({ grandTotal: null, totalPenjualan: null });
+    // The current price counts until the sale is finished.
+    await db.rawUpdate('UPDATE produk SET sellingPrice = 4000 WHERE id = ?', ['kopi']);
+    await repository.refreshAllProduk();
+    expect(stream.value.find((t) => t.idTransaksi === 'P')?.soFar?.total).toBe(12000);
+  });
+});
+
+describe('pending figures following the cart', () => {
+  it('change with each add, quantity and removal of lines, without reading every sale', async () => {
+    const services = createServices();
+    const cart = services.produkTransactionsRepository;
+    await addProduk('kopi', 3000, 2000);
+    await services.transactionsRepository.saveTransaction(
+      sale('2024-03-05 10:00:00.000', { idTransaksi: 'P' }),
+    );
+    await services.transactionsRepository.refreshAllProduk();
+    const soFar = () => services.transactionStream.value.find((t) => t.idTransaksi === 'P')?.soFar;
+    expect(soFar()).toEqual({ lines: 0, pieces: 0, total: 0 });
+
+    const reads: string[] = [];
+    const query = db.rawQuery.bind(db);
+    db.rawQuery = (sql, args) => {
+      reads.push(sql);
+      return query(sql, args);
+    };
+    onTestFinished(() => {
+      db.rawQuery = query;
+    });
+
+    const line = new ProdukTransaksi({ transactionId: 'P', produkName: 'kopi', quantity: 1 });
+    await cart.saveProdukTransaction(line);
+    await waitFor(() => soFar()?.pieces === 1, 'the first line');
+    expect(soFar()).toEqual({ lines: 1, pieces: 1, total: 3000 });
+    await cart.updateQuantityProdukTransaction('P', line.id, 4);
+    await waitFor(() => soFar()?.pieces === 4, 'the new quantity');
+    expect(soFar()?.total).toBe(12000);
+    await cart.deleteProdukTransaction('P');
+    await waitFor(() => soFar()?.lines === 0, 'the removal');
+    // Only the pending sales were read, never the whole history.
+    expect(reads.filter((sql) => sql === HISTORY_SQL)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { Subject, type BehaviorSubject, type Observable } from 'rxjs';
 import type { Database, Row } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { InvalidNumberError, readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
@@ -6,7 +6,7 @@ import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
 import { ProfitNLost } from './models/profit_lost';
-import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
+import { STATUS_PENDING, STATUS_SUCCESS, Transaksi, type SaleSoFar } from './models/transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
 import { DiscountError, type FinishResult, type TransactionApi } from './transaction_api';
 import { LINE_COST, LINE_PRICE, SALE_BILL_SQL } from '../line_price_sql';
@@ -23,6 +23,26 @@ import { PICTURE_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
  */
 export const HISTORY_ORDER =
   "julianday(date, 'utc') IS NULL, julianday(date, 'utc') DESC, date DESC, id DESC";
+
+// A pending sale's lines as the cart shows them (lines of deleted products drop out), at the
+// price rule of the cart: the kept price of a finished line, else the product's current one.
+const PENDING_LINES =
+  'SELECT pt.transaction_Id AS sale, COUNT(*) AS soFarLines, SUM(pt.quantity) AS soFarPieces, ' +
+  'SUM(COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity) AS soFarGoods ' +
+  'FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id ' +
+  `WHERE pt.transaction_Id IN (SELECT idTransaksi FROM transaksi WHERE status = '${STATUS_PENDING}') ` +
+  'GROUP BY pt.transaction_Id';
+
+/** Every sale for the history, a pending one with its figures so far. */
+export const HISTORY_SQL =
+  'SELECT t.*, f.soFarLines, f.soFarPieces, f.soFarGoods FROM transaksi AS t ' +
+  `LEFT JOIN (${PENDING_LINES}) AS f ON f.sale = t.idTransaksi AND t.status = '${STATUS_PENDING}' ` +
+  `ORDER BY ${HISTORY_ORDER}`;
+
+const PENDING_FIGURES_SQL =
+  'SELECT t.idTransaksi, t.status, t.discount, f.soFarLines, f.soFarPieces, f.soFarGoods ' +
+  `FROM transaksi AS t LEFT JOIN (${PENDING_LINES}) AS f ON f.sale = t.idTransaksi ` +
+  `WHERE t.status = '${STATUS_PENDING}'`;
 
 /** The date form this app writes; two of them compare as texts in time order. */
 const OWN_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
@@ -50,6 +70,11 @@ const DEDUCT_STOCK_SQL =
 
 export class LocalStorageTransactionApi implements TransactionApi {
   private readonly _publisher: Publisher<readonly Transaksi[]>;
+  // A refresh of the pending figures runs, and another was asked for meanwhile.
+  private _refreshing: Promise<void> | null = null;
+  private _refreshAgain = false;
+  /** Fires after each write that the sales report reads (the dashboard computes it again). */
+  readonly reportInputChanged = new Subject<void>();
 
   constructor(
     _transactionStreamController: BehaviorSubject<readonly Transaksi[]>,
@@ -73,11 +98,65 @@ export class LocalStorageTransactionApi implements TransactionApi {
   async _init(): Promise<void> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    const rows = await db.query('transaksi', { orderBy: HISTORY_ORDER });
+    const rows = await db.rawQuery(HISTORY_SQL);
     this._publisher.publish(
       ticket,
       rows.map((row) => Transaksi.fromJson(row)),
     );
+  }
+
+  /**
+   * The lines of some pending sale changed: reads the pending sales' figures again and puts them
+   * in the list, without reading every sale. A burst of changes makes one read while one runs,
+   * and one more after it.
+   */
+  refreshPendingFigures(): Promise<void> {
+    if (this._refreshing !== null) {
+      this._refreshAgain = true;
+      return this._refreshing;
+    }
+    const run = async (): Promise<void> => {
+      try {
+        do {
+          this._refreshAgain = false;
+          await this._readPendingFigures();
+        } while (this._refreshAgain);
+      } finally {
+        this._refreshing = null;
+      }
+    };
+    this._refreshing = run();
+    return this._refreshing;
+  }
+
+  private async _readPendingFigures(): Promise<void> {
+    const ticket = this._publisher.ticket();
+    const db = await this._getDB();
+    const rows = await db.rawQuery(PENDING_FIGURES_SQL);
+    const figures = new Map<string, SaleSoFar | null>();
+    for (const row of rows) {
+      const sale = Transaksi.fromJson(row);
+      figures.set(sale.idTransaksi, sale.soFar);
+    }
+    const list = this._publisher.value;
+    const listed = new Set(list.map((t) => t.idTransaksi));
+    // A pending sale with lines that the list does not hold yet: read the list whole.
+    for (const [id, soFar] of figures) {
+      if (!listed.has(id) && soFar !== null && soFar.lines > 0) {
+        await this._init();
+        return;
+      }
+    }
+    let changed = false;
+    const next = list.map((t) => {
+      const soFar = figures.get(t.idTransaksi);
+      if (soFar === undefined || t.status !== STATUS_PENDING) return t;
+      const updated = t.withSoFar(soFar);
+      if (updated.equals(t)) return t;
+      changed = true;
+      return updated;
+    });
+    if (changed) this._publisher.publish(ticket, next);
   }
 
   async saveTransactions(transaksi: Transaksi): Promise<number> {
@@ -252,6 +331,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
     });
     if (!(finished instanceof Transaksi)) return finished;
     await this._publishFinished(ticket, finished);
+    this.reportInputChanged.next();
     return 'finished';
   }
 
@@ -306,6 +386,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
     const db = await this._getDB();
     const deleted = await db.delete('transaksi');
     this._publisher.publish(ticket, []);
+    this.reportInputChanged.next();
     return deleted;
   }
 

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { EMPTY, type Observable } from 'rxjs';
 import type { ApiReturnValue } from '../../models/api_return_value';
 import type { ProfitNLost } from './models/profit_lost';
 import type { ReportPeriod, ReportPicture } from './models/report_period';
@@ -7,7 +7,15 @@ import type { KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import type { FinishResult, TransactionApi } from './transaction_api';
 
 export class TransactionsRepository {
-  constructor(private readonly _transactionApi: TransactionApi) {}
+  constructor(
+    private readonly _transactionApi: TransactionApi,
+    /** Writes of any store that change what the report reads: a finish, an expense, a payment. */
+    private readonly _reportInputChanges: Observable<unknown> = EMPTY,
+  ) {}
+
+  reportInputChanges(): Observable<unknown> {
+    return this._reportInputChanges;
+  }
 
   getTransaction(): Observable<readonly Transaksi[]> {
     return this._transactionApi.getTransactions();

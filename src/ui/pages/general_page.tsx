@@ -30,6 +30,8 @@ export interface GeneralPageProps {
   floatingButtonLabel?: string;
   /** Shows the floating button but refuses taps (an action already under way). */
   floatingButtonDisabled?: boolean;
+  /** The body takes the height left under the header, so that a part of it can grow into it. */
+  fillBody?: boolean;
 }
 
 const safeArea = {
@@ -54,6 +56,7 @@ export function GeneralPage({
   actionLabel = 'Aksi',
   floatingButtonLabel,
   floatingButtonDisabled = false,
+  fillBody = false,
 }: GeneralPageProps) {
   return (
     <Box
@@ -68,10 +71,19 @@ export function GeneralPage({
         ...safeArea,
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: greyColor2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          bgcolor: greyColor2,
+          ...(fillBody ? { display: 'flex', flexDirection: 'column' } : {}),
+        }}
+      >
         <Box
           component="header"
           sx={{
+            flex: 'none',
             height: 100,
             px: '24px',
             display: 'flex',
@@ -126,10 +138,16 @@ export function GeneralPage({
             </IconButton>
           ) : null}
         </Box>
-        <Box sx={{ height: 24, bgcolor: greyColor2 }} />
-        {child ?? children}
+        <Box sx={{ flex: 'none', height: 24, bgcolor: greyColor2 }} />
+        {fillBody ? (
+          <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+            {child ?? children}
+          </Box>
+        ) : (
+          (child ?? children)
+        )}
         {/* Room to scroll the last of the body out from under the floating button. */}
-        {onFloatingButtonPressed ? <Box sx={{ height: 88 }} /> : null}
+        {onFloatingButtonPressed ? <Box sx={{ flex: 'none', height: 88 }} /> : null}
       </Box>
       {onFloatingButtonPressed ? (
         <PillButton

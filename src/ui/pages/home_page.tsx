@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,11 +20,12 @@ import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import {
   TransactionEventOnGetPNL,
   TransactionEventPeriodChanged,
+  TransactionEventReportOutdated,
 } from '../../bloc/transaction/transaction_event';
 import type { ReportPicture } from '../../services/transaction_services/models/report_period';
 import { BannerBox } from '../../data/constant';
 import { useBlocState, useProvided } from '../../lib/provider';
-import { useNavigator } from '../../lib/navigation';
+import { useNavigator, usePageOnTop } from '../../lib/navigation';
 import {
   blackFontStyle,
   greyColor2,
@@ -49,6 +50,7 @@ const notchMargin = 4;
 /** The dashboard: the sales report and the way to every area. */
 export function MyHomePage({ title }: { title: string }) {
   const navigator = useNavigator();
+  useReportWhenShownAgain();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {/* The bar runs under the status bar; its text starts below it. */}
@@ -102,6 +104,22 @@ export function MyHomePage({ title }: { title: string }) {
       </Fab>
     </Box>
   );
+}
+
+/** The screens over the dashboard may have sold, spent or taken payments: read the report again. */
+function useReportWhenShownAgain() {
+  const onTop = usePageOnTop();
+  const transactionBloc = useProvided(TransactionBloc);
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!onTop) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current) return;
+    covered.current = false;
+    transactionBloc.add(new TransactionEventReportOutdated());
+  }, [onTop, transactionBloc]);
 }
 
 function RefreshButton() {

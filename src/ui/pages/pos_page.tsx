@@ -20,7 +20,12 @@ import type { Transaksi } from '../../services/transaction_services/models/trans
 import { amountDue, cartTotals } from '../widget/cart_totals';
 import { DiscountDialog } from '../widget/discount_dialog';
 import { BillDivider, BillHeading, CartBill } from '../widget/pos_bill_summary';
-import { PosCartList, SaleCartProviders, useQuantitySteps } from '../widget/pos_cart_list';
+import {
+  cartColumnSx,
+  PosCartList,
+  SaleCartProviders,
+  useQuantitySteps,
+} from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
 import { summaryDiscount, wholeDiscount } from '../widget/pos_sale_rules';
 import { SearchPage } from '../widget/search_produk';
@@ -126,6 +131,7 @@ function PosView() {
     <GeneralPage
       title="Point of Sale"
       subtitle="Buat transaksi baru"
+      fillBody
       onActionPressed={askDelete}
       actionLabel="Hapus keranjang"
       onFloatingButtonPressed={goToPayment}
@@ -136,7 +142,7 @@ function PosView() {
           setActiveTransaksi(transaksi);
         }}
       />
-      <Box sx={{ px: '24px' }}>
+      <Box sx={cartColumnSx}>
         <PosCartList
           lines={produkTransaksi}
           failed={cartState.status === ProdukTransactionStateStatus.failure}

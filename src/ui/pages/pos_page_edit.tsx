@@ -24,7 +24,12 @@ import {
 import { amountDue, cartTotals } from '../widget/cart_totals';
 import { DiscountDialog } from '../widget/discount_dialog';
 import { BillHeading, CartBill } from '../widget/pos_bill_summary';
-import { PosCartList, SaleCartProviders, useQuantitySteps } from '../widget/pos_cart_list';
+import {
+  cartColumnSx,
+  PosCartList,
+  SaleCartProviders,
+  useQuantitySteps,
+} from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
 import { SearchPage } from '../widget/search_produk';
 import { useTextController } from '../widget/text_controller';
@@ -155,6 +160,7 @@ function PosView({
     <GeneralPage
       title="Point of Sale"
       subtitle="Buat transaksi baru"
+      fillBody
       onActionPressed={() => setDeleteOpen(true)}
       actionLabel="Hapus keranjang"
       {...(pending
@@ -166,7 +172,7 @@ function PosView({
         : {})}
     >
       <SearchPage existingTransaksi={transaksi} onProdukAdded={(t) => setTransaksi(t)} />
-      <Box sx={{ px: '24px' }}>
+      <Box sx={cartColumnSx}>
         <PosCartList
           lines={produkTransaksi}
           failed={cartState.status === ProdukTransactionStateStatus.failure}

@@ -85,7 +85,7 @@ export function ProfilScreen({ section }: { section?: ProfilSection | undefined 
         </Box>
         <Box sx={{ height: 24 }} />
         <Pair label="Username :" value={user.name ?? ''} />
-        <Pair label="Email :" value={user.email ?? ''} />
+        <Pair label="Email :" value={user.email ?? ''} shorten />
         <Rule />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Heading>Informasi Toko</Heading>
@@ -153,11 +153,22 @@ function Heading({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontWeight: 600 }}>{children}</Typography>;
 }
 
-function Pair({ label, value }: { label: string; value: string }) {
+// An address has no words to wrap between: one too long for the line ends in an ellipsis, and
+// the whole of it stays in the text and its tooltip.
+const shortenedSx = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function Pair({ label, value, shorten }: { label: string; value: string; shorten?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '16px' }}>
       <Typography sx={{ flex: 'none', whiteSpace: 'nowrap' }}>{label}</Typography>
-      <Typography sx={{ minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      <Typography
+        {...(shorten ? { title: value } : {})}
+        sx={{
+          minWidth: 0,
+          textAlign: 'right',
+          ...(shorten ? shortenedSx : { overflowWrap: 'anywhere' }),
+        }}
+      >
         {value}
       </Typography>
     </Box>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -24,6 +24,7 @@ import {
   type Transaksi,
 } from '../../services/transaction_services/models/transaction';
 import { LoadFailed } from '../widget/load_failed';
+import { historyRows } from '../widget/history_rows';
 import { TransactionRows } from '../widget/transaction_rows';
 import { GeneralPage } from './general_page';
 import { PelangganProvider } from '../widget/kasbon_common';
@@ -36,6 +37,7 @@ export function TransactionPage() {
   const transactionBloc = useProvided(TransactionBloc);
   const { status, transaksi } = useBlocState(transactionBloc);
   const [confirming, setConfirming] = useState(false);
+  const rows = useMemo(() => historyRows(transaksi), [transaksi]);
 
   const onTap = useCallback(
     (tapped: Transaksi) => {
@@ -71,7 +73,7 @@ export function TransactionPage() {
           onRetry={() => transactionBloc.add(new TransactionEventSubscriptionRequest())}
         />
       ) : (
-        <TransactionRows transaksi={transaksi} onTap={onTap} />
+        <TransactionRows transaksi={rows} onTap={onTap} />
       )}
       {confirming ? <DeleteAllDialog onClose={() => setConfirming(false)} /> : null}
     </GeneralPage>

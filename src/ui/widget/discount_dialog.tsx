@@ -6,14 +6,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { wholeDiscount } from './pos_sale_rules';
-import { useControllerText, type TextController } from './text_controller';
+import type { TextController } from './text_controller';
 
 export const DISCOUNT_NOT_WHOLE = 'Masukkan diskon berupa bilangan bulat.';
 
 /**
- * The discount of a sale, in rupiah (never a percentage). The field edits the screen's own
- * text, so what was typed stays after "Cancel". "Save" hands over a whole number and closes;
- * any other text is refused under the field and the dialog stays open.
+ * The discount of a sale, in rupiah (never a percentage). The field edits a draft that starts
+ * from the screen's text when the dialog opens: "Cancel" drops it, so the discount stays as it
+ * was. "Save" puts a whole number in the screen's text, hands it over and closes; any other text
+ * is refused under the field and the dialog stays open.
  */
 export function DiscountDialog({
   open,
@@ -26,23 +27,41 @@ export function DiscountDialog({
   onCancel: () => void;
   onSave: (discount: number) => void;
 }) {
-  const text = useControllerText(controller);
+  return (
+    <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
+      {/* Mounted while open: each opening starts a new draft. */}
+      {open ? <DiscountForm controller={controller} onCancel={onCancel} onSave={onSave} /> : null}
+    </Dialog>
+  );
+}
+
+function DiscountForm({
+  controller,
+  onCancel,
+  onSave,
+}: {
+  controller: TextController;
+  onCancel: () => void;
+  onSave: (discount: number) => void;
+}) {
+  const [text, setText] = useState(() => controller.text);
   // The refusal belongs to the text it was given for: typing again clears it.
   const [refused, setRefused] = useState<string | null>(null);
   const showRefusal = refused !== null && refused === text;
 
   const save = () => {
-    const discount = wholeDiscount(controller.text);
+    const discount = wholeDiscount(text);
     if (discount === undefined) {
-      setRefused(controller.text);
+      setRefused(text);
       return;
     }
     setRefused(null);
+    controller.setText(text);
     onSave(discount);
   };
 
   return (
-    <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
+    <>
       <DialogTitle>Add discount</DialogTitle>
       <DialogContent>
         <TextField
@@ -51,7 +70,7 @@ export function DiscountDialog({
           margin="dense"
           label="Discount"
           value={text}
-          onChange={(event) => controller.setText(event.target.value)}
+          onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') save();
           }}
@@ -68,6 +87,6 @@ export function DiscountDialog({
           Save
         </Button>
       </DialogActions>
-    </Dialog>
+    </>
   );
 }

@@ -7,6 +7,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { PelangganBloc } from '../../bloc/pelanggan/pelanggan_bloc';
 import { PelangganEventDeleteAllKasbon } from '../../bloc/pelanggan/pelanggan_event';
+import { PelangganStateStatus } from '../../bloc/pelanggan/pelanggan_state';
 import { useBlocState, useProvided } from '../../lib/provider';
 import { formatCurrency } from '../../shared/currency';
 import { redAccent } from './material_colors';
@@ -21,9 +22,12 @@ export interface KasbonDeleteChoice {
 /** Needs the customers' holder offered by the route (`PelangganProvider`). */
 export function useKasbonDeleteChoice(): KasbonDeleteChoice {
   const bloc = useProvided(PelangganBloc);
-  const { ringkasan } = useBlocState(bloc);
+  const { ringkasan, status } = useBlocState(bloc);
   const [erase, setErase] = useState(false);
   const owed = ringkasan.totalPiutang;
+  // A shop without customers has no ledger to ask about; until the list is read, it is asked.
+  const noCustomers = status === PelangganStateStatus.success && ringkasan.pelanggan.length === 0;
+  if (noCustomers) return { element: null, apply: () => {} };
   const element = (
     <Box sx={{ pt: '12px' }}>
       <Typography variant="body2">

@@ -51,6 +51,22 @@ export function SaleCartProviders({
   );
 }
 
+/** The cart and the bill under the search bar: the cart grows into the height they leave. */
+export const cartColumnSx = {
+  px: '24px',
+  flex: '1 0 auto',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+const listSx = { flex: '1 0 200px', minHeight: 200, overflowY: 'auto' } as const;
+const emptySx = {
+  flex: '1 0 120px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 interface SentStep {
   /** The quantity shown when the step was sent. */
   readonly from: number | null;
@@ -83,8 +99,9 @@ export function useQuantitySteps(
 }
 
 /**
- * The cart of the sale on screen: a scrolling list 200 high with minus and plus on each line,
- * or the empty-cart text where the screen has one, or the load failure with a retry.
+ * The cart of the sale on screen: a scrolling list with minus and plus on each line, or the
+ * empty-cart text where the screen has one, or the load failure with a retry. In a column it
+ * takes the height left there, never less than 200, so that a phone shows all the lines it can.
  */
 export function PosCartList({
   lines,
@@ -102,13 +119,13 @@ export function PosCartList({
   if (failed) return <LoadFailed onRetry={onRetry} />;
   if (lines.length === 0 && emptyText !== undefined) {
     return (
-      <Box sx={{ minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={emptySx}>
         <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{emptyText}</Typography>
       </Box>
     );
   }
   return (
-    <Box role="list" aria-label="Keranjang" sx={{ height: 200, overflowY: 'auto' }}>
+    <Box role="list" aria-label="Keranjang" sx={listSx}>
       {lines.map((line) => (
         <Box role="listitem" key={line.id}>
           <ProdukTransactionList

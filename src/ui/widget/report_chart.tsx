@@ -6,17 +6,10 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import type { ReportBar } from '../../services/transaction_services/models/report_period';
 import { formatCurrency } from '../../shared/currency';
 import { mainColor2, yellowColor2 } from '../../shared/share';
+import { barLabel } from './report_bar_label';
 import { REPORT_CHART_HEIGHT } from './report_chart_size';
 
 const compact = new Intl.NumberFormat('id-ID', { notation: 'compact', maximumFractionDigits: 1 });
-const monthName = new Intl.DateTimeFormat('id-ID', { month: 'short', year: '2-digit' });
-
-/** "15/3" for a day, "Mar 24" for a month. */
-function barLabel(key: string): string {
-  const [year, month, day] = key.split('-').map(Number) as [number, number, number?];
-  if (day === undefined) return monthName.format(new Date(year, month - 1, 1));
-  return `${day}/${month}`;
-}
 
 /** Sales and profit side by side, one pair per day (or month). */
 export default function ReportChart({ bars }: { bars: readonly ReportBar[] }) {

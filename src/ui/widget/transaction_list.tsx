@@ -8,6 +8,7 @@ import {
 } from '../../services/transaction_services/models/transaction';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3, greyFontStyle, white } from '../../shared/share';
+import { rowFigures } from './history_rows';
 import { green, redAccent } from './material_colors';
 
 /** "05/01/2024 : 13:45": day, month, four-digit year, then the 24-hour time. */
@@ -54,6 +55,7 @@ export const TransactionList = memo(function TransactionList({
   onTap: (transaksi: Transaksi) => void;
 }) {
   const success = transaksi.status === STATUS_SUCCESS;
+  const { pieces, total } = rowFigures(transaksi);
   return (
     <ButtonBase onClick={() => onTap(transaksi)} data-testid="transaksi-row" sx={rowSx}>
       <span style={headStyle}>
@@ -64,11 +66,8 @@ export const TransactionList = memo(function TransactionList({
       </span>
       <hr style={dividerStyle} />
       <Line label="Tanggal:" value={formatTanggal(transaksi.date)} />
-      <Line label="Total item:" value={String(transaksi.grandTotal ?? 0)} />
-      <Line
-        label="Total Penjualan:"
-        value={transaksi.totalPenjualan === null ? '0' : formatCurrency(transaksi.totalPenjualan)}
-      />
+      <Line label="Total item:" value={String(pieces)} />
+      <Line label="Total Penjualan:" value={total === null ? '0' : formatCurrency(total)} />
     </ButtonBase>
   );
 });

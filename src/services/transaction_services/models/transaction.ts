@@ -23,6 +23,35 @@ function checkMetode(value: string | null | undefined): MetodePembayaran | null 
   return known;
 }
 
+/**
+ * A pending sale as its lines stand, read with the history: the lines, the pieces, and what
+ * they cost at the products' current prices less the sale's discount. Never stored.
+ */
+export interface SaleSoFar {
+  readonly lines: number;
+  readonly pieces: number;
+  readonly total: number;
+}
+
+/** The columns the history's query adds for a pending sale; absent from other reads. */
+export const SO_FAR_COLUMNS = ['soFarLines', 'soFarPieces', 'soFarGoods'] as const;
+
+function readSoFar(row: Readonly<Record<string, unknown>>): SaleSoFar | null {
+  if (!(SO_FAR_COLUMNS[0] in row) || row['status'] !== STATUS_PENDING) return null;
+  const goods = readWholeNumber('soFarGoods', row['soFarGoods']) ?? 0;
+  const discount = readWholeNumber('discount', row['discount']) ?? 0;
+  return {
+    lines: readWholeNumber('soFarLines', row['soFarLines']) ?? 0,
+    pieces: readWholeNumber('soFarPieces', row['soFarPieces']) ?? 0,
+    total: checkWholeNumber('total', goods - discount) ?? 0,
+  };
+}
+
+function sameSoFar(a: SaleSoFar | null, b: SaleSoFar | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.lines === b.lines && a.pieces === b.pieces && a.total === b.total;
+}
+
 export interface TransaksiFields {
   /** The row id given by the database. */
   id?: number | null | undefined;
@@ -38,6 +67,7 @@ export interface TransaksiFields {
   metodePembayaran?: MetodePembayaran | null | undefined;
   /** The amount paid at the finish (for a transfer, the amount due). */
   jumlahBayar?: number | null | undefined;
+  soFar?: SaleSoFar | null | undefined;
 }
 
 /** A sale (table `transaksi`); `idTransaksi` identifies it everywhere. */
@@ -53,6 +83,8 @@ export class Transaksi {
   readonly note: string | null;
   readonly metodePembayaran: MetodePembayaran | null;
   readonly jumlahBayar: number | null;
+  /** A pending sale's figures from its lines, where the history read them; else null. */
+  readonly soFar: SaleSoFar | null;
 
   constructor(f: TransaksiFields) {
     this.id = checkWholeNumber('id', f.id);
@@ -66,6 +98,7 @@ export class Transaksi {
     this.note = f.note ?? null;
     this.metodePembayaran = checkMetode(f.metodePembayaran);
     this.jumlahBayar = checkWholeNumber('jumlahBayar', f.jumlahBayar);
+    this.soFar = f.soFar ?? null;
   }
 
   static fromJson(row: Readonly<Record<string, unknown>>): Transaksi {
@@ -82,7 +115,13 @@ export class Transaksi {
       idTransaksi: readText('idTransaksi', row['idTransaksi']),
       metodePembayaran: checkMetode(readText('metodePembayaran', row['metodePembayaran'])),
       jumlahBayar: readWholeNumber('jumlahBayar', row['jumlahBayar']),
+      soFar: readSoFar(row),
     });
+  }
+
+  /** The same sale with its pending figures as the lines now stand. */
+  withSoFar(soFar: SaleSoFar | null): Transaksi {
+    return new Transaksi({ ...this, soFar });
   }
 
   toJson(): Row {
@@ -139,7 +178,8 @@ export class Transaksi {
       other.status === this.status &&
       other.discount === this.discount &&
       other.metodePembayaran === this.metodePembayaran &&
-      other.jumlahBayar === this.jumlahBayar
+      other.jumlahBayar === this.jumlahBayar &&
+      sameSoFar(other.soFar, this.soFar)
     );
   }
 }
