@@ -105,6 +105,32 @@ export class SqliteDriver {
         this.#connections.set(connection, { path: ':copy:', db });
         return { connection };
       }
+      case 'openEmptyCopy': {
+        const db = new this.#sqlite3.oo1.DB(':memory:', 'c');
+        db.exec('PRAGMA temp_store = MEMORY');
+        const connection = this.#nextConnection++;
+        this.#connections.set(connection, { path: ':copy:', db });
+        return { connection };
+      }
+      case 'attachCopy': {
+        const entry = this.#connections.get(request.connection);
+        if (!entry) throw new DatabaseError('The database is closed.');
+        if (request.from !== undefined) {
+          const from = this.#connections.get(request.from);
+          if (!from) throw new DatabaseError('The database is closed.');
+          // Already checked when it was opened; only our own statements have written it since.
+          attachReadOnly(
+            this.#sqlite3,
+            entry.db,
+            request.schema,
+            this.#sqlite3.capi.sqlite3_js_db_export(from.db),
+            false,
+          );
+        } else {
+          attachReadOnly(this.#sqlite3, entry.db, request.schema, checkHeader(request.bytes), true);
+        }
+        return null;
+      }
       case 'serialize': {
         const entry = this.#connections.get(request.connection);
         if (!entry) throw new DatabaseError('The database is closed.');
@@ -261,6 +287,58 @@ function checkHeader(bytes: unknown): Uint8Array {
     );
   }
   return withoutWal(bytes);
+}
+
+const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Attaches a read-only in-memory copy of `bytes` to `db` as `schema`: its tables can be read
+ * beside the connection's own, and nothing of it (a trigger, say) can run on a write there.
+ */
+function attachReadOnly(
+  sqlite3: Sqlite3Static,
+  db: EngineDb,
+  schema: string,
+  bytes: Uint8Array,
+  check: boolean,
+): void {
+  if (!SCHEMA_NAME.test(schema) || /^(main|temp)$/i.test(schema)) {
+    throw new DatabaseError(`${JSON.stringify(schema)} cannot name an attached database.`);
+  }
+  const { capi, wasm } = sqlite3;
+  db.exec(`ATTACH ':memory:' AS "${schema}"`);
+  try {
+    const pointer = wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      db,
+      schema,
+      pointer,
+      bytes.byteLength,
+      bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    );
+    if (rc !== 0) {
+      throw new DatabaseFileError('damaged', `The database file cannot be opened (code ${rc}).`);
+    }
+    if (check) {
+      let result: unknown;
+      try {
+        result = db.selectValue(`PRAGMA "${schema}".quick_check`);
+      } catch (error) {
+        result = String(error);
+      }
+      if (result !== 'ok') {
+        throw new DatabaseFileError('damaged', `The database file is damaged: ${String(result)}`);
+      }
+    }
+  } catch (error) {
+    try {
+      db.exec(`DETACH "${schema}"`);
+    } catch {
+      // Nothing attached to let go of.
+    }
+    throw error;
+  }
 }
 
 /** A private in-memory database over a copy of `bytes`, once they pass every check. */

@@ -7,7 +7,7 @@ export type BackupProblem =
   | 'notDatabase'
   /** An SQLite file cut short (an interrupted copy). */
   | 'truncated'
-  /** An SQLite file that fails its integrity check. */
+  /** An SQLite file that fails its integrity check, or holds a row that does not fit. */
   | 'damaged'
   /** A sound SQLite file without the shop's tables: another app's. */
   | 'notShopFile'
@@ -47,8 +47,18 @@ export class BackupError extends Error {
   override readonly name = 'BackupError';
   readonly problem: BackupProblem;
 
-  constructor(problem: BackupProblem, options?: { cause?: unknown }) {
-    super(MESSAGES[problem], options);
+  /**
+   * `detail` says what in the file is wrong ("tabel produk baris 3 (quantityP bukan bilangan
+   * bulat)"), for a damaged file.
+   */
+  constructor(problem: BackupProblem, options?: { cause?: unknown; detail?: string }) {
+    const { detail, ...rest } = options ?? {};
+    super(
+      problem === 'damaged' && detail
+        ? `Berkas cadangan rusak: ${detail}. Data toko tidak diubah.`
+        : MESSAGES[problem],
+      rest,
+    );
     this.problem = problem;
   }
 }
