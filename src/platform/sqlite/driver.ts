@@ -119,15 +119,13 @@ export class SqliteDriver {
           const from = this.#connections.get(request.from);
           if (!from) throw new DatabaseError('The database is closed.');
           // Already checked when it was opened; only our own statements have written it since.
-          attachReadOnly(
-            this.#sqlite3,
-            entry.db,
-            request.schema,
-            this.#sqlite3.capi.sqlite3_js_db_export(from.db),
-            false,
-          );
+          const bytes = this.#sqlite3.capi.sqlite3_js_db_export(from.db);
+          attachReadOnly(this.#sqlite3, entry.db, request.schema, bytes);
         } else {
-          attachReadOnly(this.#sqlite3, entry.db, request.schema, checkHeader(request.bytes), true);
+          // Checked on a database of its own, closed at once: the check reads, the copy is cheap.
+          const bytes = request.bytes ?? new Uint8Array();
+          openCheckedCopy(this.#sqlite3, bytes).close();
+          attachReadOnly(this.#sqlite3, entry.db, request.schema, withoutWal(bytes));
         }
         return null;
       }
@@ -293,51 +291,32 @@ const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /**
  * Attaches a read-only in-memory copy of `bytes` to `db` as `schema`: its tables can be read
- * beside the connection's own, and nothing of it (a trigger, say) can run on a write there.
+ * beside the connection's own, and nothing of it (a trigger, say) can run on a write there. The
+ * bytes must have passed the checks: a damaged attached schema fails every later statement of
+ * the connection, DETACH included.
  */
 function attachReadOnly(
   sqlite3: Sqlite3Static,
   db: EngineDb,
   schema: string,
   bytes: Uint8Array,
-  check: boolean,
 ): void {
   if (!SCHEMA_NAME.test(schema) || /^(main|temp)$/i.test(schema)) {
     throw new DatabaseError(`${JSON.stringify(schema)} cannot name an attached database.`);
   }
   const { capi, wasm } = sqlite3;
   db.exec(`ATTACH ':memory:' AS "${schema}"`);
-  try {
-    const pointer = wasm.allocFromTypedArray(bytes);
-    const rc = capi.sqlite3_deserialize(
-      db,
-      schema,
-      pointer,
-      bytes.byteLength,
-      bytes.byteLength,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-    );
-    if (rc !== 0) {
-      throw new DatabaseFileError('damaged', `The database file cannot be opened (code ${rc}).`);
-    }
-    if (check) {
-      let result: unknown;
-      try {
-        result = db.selectValue(`PRAGMA "${schema}".quick_check`);
-      } catch (error) {
-        result = String(error);
-      }
-      if (result !== 'ok') {
-        throw new DatabaseFileError('damaged', `The database file is damaged: ${String(result)}`);
-      }
-    }
-  } catch (error) {
-    try {
-      db.exec(`DETACH "${schema}"`);
-    } catch {
-      // Nothing attached to let go of.
-    }
-    throw error;
+  const rc = capi.sqlite3_deserialize(
+    db,
+    schema,
+    wasm.allocFromTypedArray(bytes),
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+  );
+  if (rc !== 0) {
+    db.exec(`DETACH "${schema}"`);
+    throw new DatabaseFileError('damaged', `The database file cannot be opened (code ${rc}).`);
   }
 }
 

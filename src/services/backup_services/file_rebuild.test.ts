@@ -230,6 +230,9 @@ describe('a restore rebuilds the file from our own schema', () => {
       out['order'] = await d.rawQuery('SELECT id FROM toko ORDER BY rowid');
       return out;
     };
+    // A sale deleted from the file: its number is not given again.
+    await db.insert('transaksi', { idTransaksi: 's3', userId: 'User' });
+    await db.execute("DELETE FROM transaksi WHERE idTransaksi = 's3'");
     const before = await dump(db);
     const file = await backupFile();
     await db.execute('DELETE FROM produk');
@@ -239,7 +242,7 @@ describe('a restore rebuilds the file from our own schema', () => {
     expect(await dump(now)).toEqual(before);
     // A later sale gets a new number, not one of the file's.
     const id = await now.insert('transaksi', { idTransaksi: 's9', userId: 'User' });
-    expect(id).toBe(3);
+    expect(id).toBe(4);
   });
 
   it.each([
