@@ -171,7 +171,7 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
   private async refreshPrevious(emit: Emit): Promise<void> {
     let previous;
     try {
-      previous = (await this.backupRepository.previous())?.summary ?? null;
+      previous = await this.backupRepository.previousSummary();
     } catch {
       previous = null;
     }

@@ -86,6 +86,8 @@ export interface BackupApi {
   restore(candidate: RestoreCandidate, user: User): Promise<BackupSummary>;
   /** The automatic backup kept by the last restore, checked; null when there is none. */
   previous(): Promise<RestoreCandidate | null>;
+  /** What the automatic backup holds, for offering it back; null when there is none. */
+  previousSummary(): Promise<BackupSummary | null>;
   /** Puts the automatic backup back; the data it replaces becomes the automatic backup. */
   restorePrevious(candidate: RestoreCandidate, user: User): Promise<BackupSummary>;
   /** Two CSV files (sales lines, expenses), shared or downloaded. */

@@ -293,6 +293,13 @@ describe('a restore rebuilds the file from our own schema', () => {
       'transaction_Id kosong',
     ],
     [
+      'a sale dated "kemarin"',
+      "UPDATE transaksi SET date = 'kemarin' WHERE idTransaksi = 's2'",
+      'transaksi',
+      2,
+      'date bukan tanggal',
+    ],
+    [
       'a debt table without checks holding "Lunas"',
       `CREATE TABLE k2 (id TEXT, pelangganId TEXT, jenis TEXT, jumlah INTEGER, tanggal TEXT,
          idTransaksi TEXT, catatan TEXT);

@@ -4,6 +4,7 @@
 // rows are copied in column by column and checked against our columns' types and rules, and the
 // new database is what gets written. A file of an older version is first brought up through our
 // own upgrade steps on a private copy.
+import { DateTime } from '../../lib/date_time';
 import { quoteIdentifier } from '../../platform/sqlite';
 import type { DatabaseCopy, DatabaseExecutor, SqlValue } from '../../platform/sqlite/types';
 import { SCHEMA_VERSION, type DatabaseHelper } from '../database_helper';
@@ -34,6 +35,12 @@ const RULES: Readonly<Record<string, readonly ((column: string) => Check | null)
         : null,
     (c) => (c === 'jumlah' ? { sql: '"jumlah" > 0', reason: 'jumlah harus lebih dari 0' } : null),
   ],
+};
+
+/** Dates our records read strictly: a sale or a ledger entry that cannot be read fails its list. */
+const DATE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  transaksi: ['date'],
+  kasbon: ['tanggal'],
 };
 
 interface Column {
@@ -209,6 +216,23 @@ async function checkRows(db: DatabaseExecutor, table: Table): Promise<void> {
   refuse(`tabel ${table.name} baris ${await rowNumber(db, from, bad['r'] ?? null)} (${reason})`);
 }
 
+/** Refuses the first row whose date our records cannot read. */
+async function checkDates(db: DatabaseExecutor, table: Table): Promise<void> {
+  for (const column of DATE_COLUMNS[table.name] ?? []) {
+    if (!table.columns.some((c) => c.name === column)) continue;
+    // One text for the whole column: a row at a time through the layer costs far more.
+    const [row] = await db.rawQuery(
+      `SELECT json_group_array(v) AS v FROM (SELECT ${quoteIdentifier(column)} AS v ` +
+        `FROM ${SOURCE}.${quoteIdentifier(table.name)} ORDER BY rowid)`,
+    );
+    const values = JSON.parse(String(row?.['v'] ?? '[]')) as unknown[];
+    const bad = values.findIndex(
+      (v) => v !== null && (typeof v !== 'string' || DateTime.tryParse(v) === null),
+    );
+    if (bad >= 0) refuse(`tabel ${table.name} baris ${bad + 1} (${column} bukan tanggal)`);
+  }
+}
+
 /** After a copy that skipped rows: names the first skipped row and why. */
 async function skippedRow(db: DatabaseExecutor, table: Table): Promise<never> {
   const from = `${SOURCE}.${quoteIdentifier(table.name)}`;
@@ -342,7 +366,10 @@ export async function rebuildShopFile(
     }
     await checkTables(fresh, SOURCE, tables, true);
     await checkColumns(fresh, tables);
-    for (const table of tables) await checkRows(fresh, table);
+    for (const table of tables) {
+      await checkRows(fresh, table);
+      await checkDates(fresh, table);
+    }
     // One statement per table, each its own commit: the database is a private one in memory,
     // thrown away on any failure, and a transaction would want to write the read-only file too.
     for (const table of tables) await copyRows(fresh, table);

@@ -263,6 +263,30 @@ export class LocalStorageBackupApi implements BackupApi {
     }
   }
 
+  // Read as it is, without the rebuild: the file was the shop's own, and this runs each time
+  // the profile opens. Offered back, it is rebuilt like any other (`previous`).
+  async previousSummary(): Promise<BackupSummary | null> {
+    try {
+      const db = await this._getDB();
+      const path = this._beforeRestorePath(db);
+      if (!(await databaseExists(path))) return null;
+      const bytes = await exportDatabase(path);
+      const copy = await this._deps.databaseHelper.openCopy(bytes, { upgrade: false });
+      try {
+        return await summarize(copy, {
+          version: await copy.getVersion(),
+          sizeBytes: bytes.byteLength,
+          walMissing: false,
+        });
+      } finally {
+        await copy.close();
+      }
+    } catch (error) {
+      debugLog('Kesalahan saat membaca data sebelum pemulihan: ' + errorText(error));
+      throw asBackupError(error);
+    }
+  }
+
   /** Puts the automatic backup back; the data it replaces becomes the automatic backup. */
   async restorePrevious(candidate: RestoreCandidate, user: User): Promise<BackupSummary> {
     return this._replace(candidate, user, false);
