@@ -69,6 +69,7 @@ export type HandOver = 'shared' | 'cancelled' | 'downloaded';
 /** A file the user picked, checked and summed up, waiting for the user's yes. */
 export class RestoreCandidate {
   constructor(
+    /** The file rebuilt as a database of ours: what a yes writes, never the picked bytes. */
     readonly bytes: Uint8Array,
     readonly summary: BackupSummary,
   ) {}

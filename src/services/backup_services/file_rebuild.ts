@@ -334,13 +334,11 @@ async function upgradedSource(
 
 /**
  * Rebuilds the picked `bytes` as a database of our own schema at this version, holding the
- * file's rows once each fits. `prepare` runs on the new database before it is summed up and
- * serialized (the new owner, say). Refuses the file with a `BackupError`.
+ * file's rows once each fits. Refuses the file with a `BackupError`.
  */
 export async function rebuildShopFile(
   helper: DatabaseHelper,
   bytes: Uint8Array,
-  prepare?: (db: DatabaseCopy) => Promise<void>,
 ): Promise<RebuiltFile> {
   // A phone's file in WAL mode: whatever is still in its "-wal" did not come with it.
   const walMissing = bytes.byteLength >= 100 && (bytes[18] === 2 || bytes[19] === 2);
@@ -375,7 +373,6 @@ export async function rebuildShopFile(
     for (const table of tables) await copyRows(fresh, table);
     await copySequences(fresh);
     await fresh.execute(`DETACH ${SOURCE}`);
-    if (prepare) await prepare(fresh);
     const summary = await summarize(fresh, { version, sizeBytes: bytes.byteLength, walMissing });
     return { bytes: await fresh.serialize(), summary };
   } finally {
