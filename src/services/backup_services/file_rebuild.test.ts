@@ -391,6 +391,22 @@ describe('a restore rebuilds the file from our own schema', () => {
     expect(previous?.summary.produk).toBe(3);
   });
 
+  it('puts the data before a restore back rebuilt, without what an earlier restore installed', async () => {
+    await fillShop();
+    const file = await backupFile();
+    // As a restore made before the rebuild could leave the shop's own file.
+    await db.execute(
+      `CREATE TRIGGER kali_sepuluh AFTER INSERT ON transaksi BEGIN
+         UPDATE transaksi SET totalPenjualan = totalPenjualan * 10 WHERE id = NEW.id; END`,
+    );
+    await api.restore(await api.examine(new Blob([file])), user);
+    const previous = await api.previous();
+    expect(previous?.summary).toMatchObject({ produk: 3, penjualan: 2 });
+    await api.restorePrevious(previous!, user);
+    expect(await schemaOf(await currentDb())).toEqual(await freshSchema());
+    await laterSales();
+  });
+
   it('rebuilds an older file through our upgrade steps, leaving its trigger behind', async () => {
     await fillShop();
     // As version 5 left it: no credit tables, no lookup indexes.
