@@ -43,6 +43,8 @@ const DATE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   kasbon: ['tanggal'],
 };
 
+const DATE_SLICE = 5000;
+
 interface Column {
   readonly name: string;
   readonly type: string;
@@ -226,10 +228,17 @@ async function checkDates(db: DatabaseExecutor, table: Table): Promise<void> {
         `FROM ${SOURCE}.${quoteIdentifier(table.name)} ORDER BY rowid)`,
     );
     const values = JSON.parse(String(row?.['v'] ?? '[]')) as unknown[];
-    const bad = values.findIndex(
-      (v) => v !== null && (typeof v !== 'string' || DateTime.tryParse(v) === null),
-    );
-    if (bad >= 0) refuse(`tabel ${table.name} baris ${bad + 1} (${column} bukan tanggal)`);
+    // Read in slices, letting the screen draw between them: a big shop has many thousands.
+    for (let start = 0; start < values.length; start += DATE_SLICE) {
+      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      const end = Math.min(start + DATE_SLICE, values.length);
+      for (let i = start; i < end; i++) {
+        const v = values[i];
+        if (v !== null && (typeof v !== 'string' || DateTime.tryParse(v) === null)) {
+          refuse(`tabel ${table.name} baris ${i + 1} (${column} bukan tanggal)`);
+        }
+      }
+    }
   }
 }
 
