@@ -192,6 +192,11 @@ describe('a restore rebuilds the file from our own schema', () => {
          DELETE FROM kasbon WHERE id = NEW.id; END;`,
     ],
     [
+      'a table and a column of its own',
+      `CREATE TABLE rahasia (isi TEXT); INSERT INTO rahasia VALUES ('x');
+       ALTER TABLE produk ADD COLUMN tambahan TEXT DEFAULT 'x';`,
+    ],
+    [
       'a UNIQUE index on the sale lines’ product',
       'CREATE UNIQUE INDEX satu_baris ON produk_transaksi (produk_id);',
     ],
