@@ -235,6 +235,10 @@ for (const [what, sql, header] of [
     await pickForRestore(page, path);
     const dialog = confirmDialog(page);
     await expect(dialog).toContainText('20 November 2023');
+    // Picked alone, a WAL-mode file may lack what was still in its "-wal".
+    await expect(
+      dialog.getByText('Perubahan terakhir di berkas ini mungkin tidak ikut dipulihkan.'),
+    ).toHaveCount(header === 2 ? 1 : 0);
     await expect(dialog.getByText('Pemilik berkas', { exact: true }).locator('..')).toContainText(
       'tidak diketahui',
     );
@@ -277,8 +281,14 @@ test('a garbage file, a truncated file and another app’s file are refused, and
     "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('halo');",
   );
 
+  // Right tables, a value that is not ours: the stock as a text.
+  const wrongType = join(work, 'stok-teks.sqlite');
+  writeFileSync(wrongType, whole);
+  execFileSync(SQLITE3, [wrongType], { input: "UPDATE produk SET quantityP = '8 pcs';" });
+
   for (const [path, message] of [
     [garbage, 'Berkas ini bukan berkas cadangan Warunova.'],
+    [wrongType, 'Berkas cadangan rusak: tabel produk baris 1 (quantityP bukan bilangan bulat).'],
     [truncated, 'Berkas cadangan tidak utuh (terpotong).'],
     [otherApp, 'Berkas ini berisi data aplikasi lain, bukan data Warunova.'],
   ] as const) {

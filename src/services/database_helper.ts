@@ -1,4 +1,9 @@
-import { getDatabasesPath, openDatabase, openDatabaseCopy } from '../platform/sqlite';
+import {
+  getDatabasesPath,
+  openDatabase,
+  openDatabaseCopy,
+  openEmptyDatabaseCopy,
+} from '../platform/sqlite';
 import type { Database, DatabaseCopy } from '../platform/sqlite/types';
 import { getKeyValueStore, type KeyValueStore } from '../platform/key_value';
 import { debugLog } from '../platform/debug_log';
@@ -196,6 +201,27 @@ export class DatabaseHelper {
       onCreate: (db) => this._onCreate(db),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
     });
+  }
+
+  /**
+   * A new private database as a fresh install makes it: our creation statements at this schema
+   * version, and nothing else. Unlike a sign-in, a statement that fails fails it.
+   */
+  createCopy(): Promise<DatabaseCopy> {
+    return openEmptyDatabaseCopy({
+      version: SCHEMA_VERSION,
+      onCreate: (db) =>
+        db.transaction(async (txn) => {
+          for (const statement of CREATE_STATEMENTS) await txn.execute(statement);
+        }),
+    });
+  }
+
+  /** Brings a private copy from `oldVersion` to this schema version through our upgrade steps. */
+  async upgradeCopy(copy: DatabaseCopy, oldVersion: number): Promise<void> {
+    if (oldVersion >= SCHEMA_VERSION) return;
+    await this._onUpgrade(copy, oldVersion, SCHEMA_VERSION);
+    await copy.setVersion(SCHEMA_VERSION);
   }
 
   private async _open(userId: string): Promise<Database> {

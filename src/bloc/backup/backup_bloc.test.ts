@@ -6,7 +6,7 @@ import type { Services } from '../../services/create_services';
 import { User } from '../../services/login_services/models/user';
 import { currentDb } from '../../services/testing';
 import { captureNotices, freshServices, waitFor, watch, type Watch } from '../test_support';
-import { BackupBloc, BACKUP_DONE, RESTORE_DONE } from './backup_bloc';
+import { BackupBloc, BACKUP_DONE, RESTORE_DONE, RESTORE_DONE_WAL_MISSING } from './backup_bloc';
 import {
   BackupEventBackup,
   BackupEventCancelRestore,
@@ -108,6 +108,22 @@ describe('BackupBloc', () => {
     expect(bloc.state.status).toBe('failure');
     expect(notices.shown.at(-1)).toMatch(/Belum ada penjualan atau pengeluaran/);
     expect(handed).toEqual([]);
+  });
+
+  it('says that the latest changes may be missing from a WAL-mode file picked alone', async () => {
+    await (await currentDb()).insert('produk', { id: 'kopi', produkName: 'Kopi' });
+    bloc.add(new BackupEventBackup({ user }));
+    await settled();
+    const bytes = new Uint8Array(await handed[0]!.arrayBuffer());
+    bytes[18] = 2;
+    bytes[19] = 2;
+    bloc.add(new BackupEventExamine({ file: new Blob([bytes]) }));
+    await settled();
+    expect(bloc.state.candidate?.summary.walMissing).toBe(true);
+    bloc.add(new BackupEventConfirmRestore({ user }));
+    await settled();
+    expect(notices.shown.at(-1)).toBe(`Data Toko / ${RESTORE_DONE_WAL_MISSING} / black`);
+    expect(await (await currentDb()).query('produk')).toHaveLength(1);
   });
 
   it('says nothing when the share sheet is closed', async () => {

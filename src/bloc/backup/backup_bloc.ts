@@ -23,6 +23,9 @@ const DONE_TITLE = 'Data Toko';
 
 export const BACKUP_DONE = 'Cadangan data toko sudah dibuat. Simpan berkasnya di tempat aman.';
 export const RESTORE_DONE = 'Data toko sudah dipulihkan dari berkas cadangan.';
+/** A WAL-mode file picked without its "-wal": its latest changes may be in that other file. */
+export const RESTORE_DONE_WAL_MISSING =
+  RESTORE_DONE + ' Perubahan terakhir di berkas ini mungkin tidak ikut dipulihkan.';
 export const PREVIOUS_DONE = 'Data sebelum pemulihan sudah dikembalikan.';
 export const CSV_DONE = 'Data penjualan dan pengeluaran sudah diekspor ke CSV.';
 export const NO_PREVIOUS = 'Belum ada data sebelum pemulihan.';
@@ -139,7 +142,11 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
       }
       showNotice(
         DONE_TITLE,
-        candidateSource === 'previous' ? PREVIOUS_DONE : RESTORE_DONE,
+        candidateSource === 'previous'
+          ? PREVIOUS_DONE
+          : candidate.summary.walMissing
+            ? RESTORE_DONE_WAL_MISSING
+            : RESTORE_DONE,
         'black',
       );
       emit(this.state.copyWith({ status: BackupStateStatus.success, work: null, candidate: null }));
@@ -164,7 +171,7 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
   private async refreshPrevious(emit: Emit): Promise<void> {
     let previous;
     try {
-      previous = (await this.backupRepository.previous())?.summary ?? null;
+      previous = await this.backupRepository.previousSummary();
     } catch {
       previous = null;
     }

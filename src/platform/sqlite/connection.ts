@@ -218,6 +218,24 @@ export class Connection extends Executor implements Database {
     return this.enqueue(() => this.#host.call({ type: 'serialize', connection: this.#id }));
   }
 
+  /**
+   * Attaches a read-only copy of `source` (whole file bytes, checked as `openDatabaseCopy` checks
+   * them, or another private copy as it is now) under `schema`, between statements.
+   */
+  attach(schema: string, source: Uint8Array | Connection): Promise<void> {
+    if (!(source instanceof Connection || source instanceof Uint8Array)) {
+      return Promise.reject(new DatabaseError('Only bytes or a private copy can be attached.'));
+    }
+    return this.enqueue(async () => {
+      await this.#host.call({
+        type: 'attachCopy',
+        connection: this.#id,
+        schema,
+        ...(source instanceof Connection ? { from: source.#id } : { bytes: source }),
+      });
+    });
+  }
+
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');
     return Number(rows[0]?.['user_version'] ?? 0);

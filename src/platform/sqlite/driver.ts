@@ -105,6 +105,30 @@ export class SqliteDriver {
         this.#connections.set(connection, { path: ':copy:', db });
         return { connection };
       }
+      case 'openEmptyCopy': {
+        const db = new this.#sqlite3.oo1.DB(':memory:', 'c');
+        db.exec('PRAGMA temp_store = MEMORY');
+        const connection = this.#nextConnection++;
+        this.#connections.set(connection, { path: ':copy:', db });
+        return { connection };
+      }
+      case 'attachCopy': {
+        const entry = this.#connections.get(request.connection);
+        if (!entry) throw new DatabaseError('The database is closed.');
+        if (request.from !== undefined) {
+          const from = this.#connections.get(request.from);
+          if (!from) throw new DatabaseError('The database is closed.');
+          // Already checked when it was opened; only our own statements have written it since.
+          const bytes = this.#sqlite3.capi.sqlite3_js_db_export(from.db);
+          attachReadOnly(this.#sqlite3, entry.db, request.schema, bytes);
+        } else {
+          // Checked on a database of its own, closed at once: the check reads, the copy is cheap.
+          const bytes = request.bytes ?? new Uint8Array();
+          openCheckedCopy(this.#sqlite3, bytes).close();
+          attachReadOnly(this.#sqlite3, entry.db, request.schema, withoutWal(bytes));
+        }
+        return null;
+      }
       case 'serialize': {
         const entry = this.#connections.get(request.connection);
         if (!entry) throw new DatabaseError('The database is closed.');
@@ -261,6 +285,39 @@ function checkHeader(bytes: unknown): Uint8Array {
     );
   }
   return withoutWal(bytes);
+}
+
+const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Attaches a read-only in-memory copy of `bytes` to `db` as `schema`: its tables can be read
+ * beside the connection's own, and nothing of it (a trigger, say) can run on a write there. The
+ * bytes must have passed the checks: a damaged attached schema fails every later statement of
+ * the connection, DETACH included.
+ */
+function attachReadOnly(
+  sqlite3: Sqlite3Static,
+  db: EngineDb,
+  schema: string,
+  bytes: Uint8Array,
+): void {
+  if (!SCHEMA_NAME.test(schema) || /^(main|temp)$/i.test(schema)) {
+    throw new DatabaseError(`${JSON.stringify(schema)} cannot name an attached database.`);
+  }
+  const { capi, wasm } = sqlite3;
+  db.exec(`ATTACH ':memory:' AS "${schema}"`);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    schema,
+    wasm.allocFromTypedArray(bytes),
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+  );
+  if (rc !== 0) {
+    db.exec(`DETACH "${schema}"`);
+    throw new DatabaseFileError('damaged', `The database file cannot be opened (code ${rc}).`);
+  }
 }
 
 /** A private in-memory database over a copy of `bytes`, once they pass every check. */

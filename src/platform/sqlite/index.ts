@@ -165,6 +165,22 @@ export async function openDatabaseCopy(
   return options ? prepared(connection, options) : connection;
 }
 
+/**
+ * A new, empty private in-memory database, brought to `options.version` by its `onCreate`: a
+ * file built from nothing, to be serialized. Close it when done.
+ */
+export async function openEmptyDatabaseCopy(
+  options: Omit<OpenDatabaseOptions, 'readOnly' | 'singleInstance'>,
+): Promise<DatabaseCopy> {
+  const driver = await host();
+  const { connection: id } = await driver.call({ type: 'openEmptyCopy' });
+  const connection: Connection = new Connection(':copy:', driver, id, false, () => {
+    connections.delete(connection);
+  });
+  connections.add(connection);
+  return prepared(connection, options);
+}
+
 /** The connection this layer holds for `path`, once any open of it has finished. */
 async function settledConnection(path: string): Promise<Connection | undefined> {
   const entry = registry.get(path);

@@ -7,6 +7,8 @@ import {
   importDatabase,
   join,
   openDatabase,
+  openDatabaseCopy,
+  openEmptyDatabaseCopy,
   resetDatabasesForTests,
   type Database,
 } from './index';
@@ -178,5 +180,34 @@ describe('export and import', () => {
     }
     const reopened = await openDatabase('/databases/a', { version: 2 });
     expect(await reopened.query('item')).toEqual([{ id: 'x', name: 'Gula' }]);
+  });
+
+  it('builds a new private database beside read-only copies of others', async () => {
+    const bytes = await versionOneFile();
+    const built = await openEmptyDatabaseCopy({ version: 3, onCreate: createItems });
+    await built.attach('picked', bytes);
+    const other = await openDatabaseCopy(bytes);
+    await other.execute("UPDATE item SET name = 'Teh'");
+    await built.attach('changed', other);
+    await other.close();
+    await built.execute(
+      'INSERT INTO main.item SELECT id, name FROM picked.item UNION ALL ' +
+        "SELECT 'b', name FROM changed.item",
+    );
+    // Nothing can write the attached files, so nothing in them (a trigger, say) runs.
+    await expect(built.execute('DELETE FROM picked.item')).rejects.toThrow(/readonly/);
+    await expect(built.attach('main', bytes)).rejects.toThrow(/cannot name/);
+    const damaged = bytes.slice();
+    damaged.fill(0xff, 100);
+    await expect(built.attach('rusak', damaged)).rejects.toMatchObject({ problem: 'damaged' });
+    await built.execute('DETACH picked');
+    const copy = await openDatabaseCopy(await built.serialize());
+    expect(await copy.getVersion()).toBe(3);
+    expect(await copy.rawQuery('SELECT name FROM sqlite_master')).toHaveLength(2);
+    expect(await copy.query('item', { orderBy: 'id' })).toEqual([
+      { id: 'a', name: 'Kopi' },
+      { id: 'b', name: 'Teh' },
+    ]);
+    await Promise.all([copy.close(), built.close()]);
   });
 });

@@ -19,6 +19,19 @@ export type DriverRequest =
   | { type: 'import'; path: string; bytes: Uint8Array }
   /** A private in-memory database over a checked copy of `bytes`; no file is touched. */
   | { type: 'openCopy'; bytes: Uint8Array }
+  /** A new, empty private in-memory database. */
+  | { type: 'openEmptyCopy' }
+  /**
+   * Attaches a read-only private copy under `schema`: of checked `bytes`, or of what the copy
+   * `from` holds now.
+   */
+  | {
+      type: 'attachCopy';
+      connection: number;
+      schema: string;
+      bytes?: Uint8Array | undefined;
+      from?: number | undefined;
+    }
   /** The whole database of an open connection as file bytes, through SQLite itself. */
   | { type: 'serialize'; connection: number }
   | { type: 'release' }
@@ -50,6 +63,8 @@ export interface DriverResults {
   export: Uint8Array;
   import: null;
   openCopy: { connection: number };
+  openEmptyCopy: { connection: number };
+  attachCopy: null;
   serialize: Uint8Array;
   release: null;
   reset: null;

@@ -104,4 +104,10 @@ export interface OpenDatabaseOptions {
 export interface DatabaseCopy extends Database {
   /** The copy's bytes as a whole SQLite file. */
   serialize(): Promise<Uint8Array>;
+  /**
+   * Attaches a read-only copy of `source` under `schema`: whole file bytes (refused as
+   * `openDatabaseCopy` refuses them) or another private copy as it is now. Its tables are read
+   * as `schema.table`; nothing in it runs, since nothing can write it.
+   */
+  attach(schema: string, source: Uint8Array | DatabaseCopy): Promise<void>;
 }

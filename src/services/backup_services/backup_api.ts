@@ -7,7 +7,7 @@ export type BackupProblem =
   | 'notDatabase'
   /** An SQLite file cut short (an interrupted copy). */
   | 'truncated'
-  /** An SQLite file that fails its integrity check. */
+  /** An SQLite file that fails its integrity check, or holds a row that does not fit. */
   | 'damaged'
   /** A sound SQLite file without the shop's tables: another app's. */
   | 'notShopFile'
@@ -47,8 +47,18 @@ export class BackupError extends Error {
   override readonly name = 'BackupError';
   readonly problem: BackupProblem;
 
-  constructor(problem: BackupProblem, options?: { cause?: unknown }) {
-    super(MESSAGES[problem], options);
+  /**
+   * `detail` says what in the file is wrong ("tabel produk baris 3 (quantityP bukan bilangan
+   * bulat)"), for a damaged file.
+   */
+  constructor(problem: BackupProblem, options?: { cause?: unknown; detail?: string }) {
+    const { detail, ...rest } = options ?? {};
+    super(
+      problem === 'damaged' && detail
+        ? `Berkas cadangan rusak: ${detail}. Data toko tidak diubah.`
+        : MESSAGES[problem],
+      rest,
+    );
     this.problem = problem;
   }
 }
@@ -59,6 +69,7 @@ export type HandOver = 'shared' | 'cancelled' | 'downloaded';
 /** A file the user picked, checked and summed up, waiting for the user's yes. */
 export class RestoreCandidate {
   constructor(
+    /** The file rebuilt as a database of ours: what a yes writes, never the picked bytes. */
     readonly bytes: Uint8Array,
     readonly summary: BackupSummary,
   ) {}
@@ -76,6 +87,8 @@ export interface BackupApi {
   restore(candidate: RestoreCandidate, user: User): Promise<BackupSummary>;
   /** The automatic backup kept by the last restore, checked; null when there is none. */
   previous(): Promise<RestoreCandidate | null>;
+  /** What the automatic backup holds, for offering it back; null when there is none. */
+  previousSummary(): Promise<BackupSummary | null>;
   /** Puts the automatic backup back; the data it replaces becomes the automatic backup. */
   restorePrevious(candidate: RestoreCandidate, user: User): Promise<BackupSummary>;
   /** Two CSV files (sales lines, expenses), shared or downloaded. */

@@ -22,6 +22,10 @@ export class BackupRepository {
     return this._backupApi.previous();
   }
 
+  previousSummary(): Promise<BackupSummary | null> {
+    return this._backupApi.previousSummary();
+  }
+
   restorePrevious(candidate: RestoreCandidate, user: User): Promise<BackupSummary> {
     return this._backupApi.restorePrevious(candidate, user);
   }

@@ -1,6 +1,6 @@
-// Backup, restore and CSV export of the signed-in user's database file. A restore works on a
-// private copy first: the picked bytes are checked, upgraded and checked again before the
-// shop's file is touched, the current file is kept as the automatic backup, and any failure
+// Backup, restore and CSV export of the signed-in user's database file. A restore never writes
+// the picked bytes: they are rebuilt as a new database of our own schema (file_rebuild) before
+// the shop's file is touched, the current file is kept as the automatic backup, and any failure
 // after that puts the current bytes back.
 import { debugLog } from '../../platform/debug_log';
 import { getKeyValueStore } from '../../platform/key_value';
@@ -18,7 +18,7 @@ import { freeStorageBytes } from '../../platform/storage_space';
 import { DatabaseHelper, errorText } from '../database_helper';
 import type { User } from '../login_services/models/user';
 import { BackupError, RestoreCandidate, type BackupApi, type HandOver } from './backup_api';
-import { inspectShopFile } from './file_check';
+import { summarize } from './file_check';
 import {
   LAST_BACKUP_AT,
   readFacts,
@@ -26,6 +26,7 @@ import {
   recordOwnerIfMissing,
   writeFacts,
 } from './file_facts';
+import { rebuildShopFile } from './file_rebuild';
 import type { BackupSummary } from './models/backup_summary';
 
 const REMINDER_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -140,32 +141,30 @@ export class LocalStorageBackupApi implements BackupApi {
 
   async examine(file: Blob): Promise<RestoreCandidate> {
     try {
-      const bytes = await readFileBytes(file);
-      return new RestoreCandidate(bytes, await this._inspect(bytes));
+      return await this._rebuilt(await readFileBytes(file));
     } catch (error) {
       debugLog('Kesalahan saat memeriksa berkas cadangan: ' + errorText(error));
       throw asBackupError(error);
     }
   }
 
-  /** Checks the bytes on a private copy, as they are (before any upgrade). */
-  private async _inspect(bytes: Uint8Array): Promise<BackupSummary> {
-    const copy = await this._deps.databaseHelper.openCopy(bytes, { upgrade: false });
-    try {
-      return await inspectShopFile(copy, bytes.byteLength);
-    } finally {
-      await copy.close();
-    }
+  /** The bytes rebuilt as a database of ours, and what it holds: the candidate to confirm. */
+  private async _rebuilt(bytes: Uint8Array): Promise<RestoreCandidate> {
+    const rebuilt = await rebuildShopFile(this._deps.databaseHelper, bytes);
+    return new RestoreCandidate(rebuilt.bytes, rebuilt.summary);
   }
 
-  /** The picked bytes brought to this schema version and made this account's, checked again. */
+  /**
+   * The rebuilt database made this account's. Its schema is ours alone, so nothing in it runs
+   * as the owner is recorded; the summary is taken again from what will be written.
+   */
   private async _prepared(candidate: RestoreCandidate, user: User, markBackedUp: boolean) {
-    const copy = await this._deps.databaseHelper.openCopy(candidate.bytes, { upgrade: true });
+    const copy = await this._deps.databaseHelper.openCopy(candidate.bytes, { upgrade: false });
     try {
-      const summary = await inspectShopFile(copy, candidate.bytes.byteLength);
       await recordOwner(copy, user);
       // The restored data exists as the file it came from: it counts as backed up now.
       if (markBackedUp) await writeFacts(copy, { [LAST_BACKUP_AT]: new Date().toISOString() });
+      const summary = await summarize(copy, candidate.summary);
       return { bytes: await copy.serialize(), summary };
     } finally {
       await copy.close();
@@ -257,8 +256,31 @@ export class LocalStorageBackupApi implements BackupApi {
       const db = await this._getDB();
       const path = this._beforeRestorePath(db);
       if (!(await databaseExists(path))) return null;
+      return await this._rebuilt(await exportDatabase(path));
+    } catch (error) {
+      debugLog('Kesalahan saat membaca data sebelum pemulihan: ' + errorText(error));
+      throw asBackupError(error);
+    }
+  }
+
+  // Read as it is, without the rebuild: the file was the shop's own, and this runs each time
+  // the profile opens. Offered back, it is rebuilt like any other (`previous`).
+  async previousSummary(): Promise<BackupSummary | null> {
+    try {
+      const db = await this._getDB();
+      const path = this._beforeRestorePath(db);
+      if (!(await databaseExists(path))) return null;
       const bytes = await exportDatabase(path);
-      return new RestoreCandidate(bytes, await this._inspect(bytes));
+      const copy = await this._deps.databaseHelper.openCopy(bytes, { upgrade: false });
+      try {
+        return await summarize(copy, {
+          version: await copy.getVersion(),
+          sizeBytes: bytes.byteLength,
+          walMissing: false,
+        });
+      } finally {
+        await copy.close();
+      }
     } catch (error) {
       debugLog('Kesalahan saat membaca data sebelum pemulihan: ' + errorText(error));
       throw asBackupError(error);

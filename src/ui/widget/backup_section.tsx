@@ -250,6 +250,11 @@ export function RestoreConfirmDialog({
             Anda: {userText(user)}.
           </Alert>
         )}
+        {summary.walMissing && (
+          <Alert severity="info" sx={{ mt: '6px' }}>
+            Perubahan terakhir di berkas ini mungkin tidak ikut dipulihkan.
+          </Alert>
+        )}
         <Typography variant="body2" sx={{ mt: '6px' }}>
           Semua data toko di HP ini akan diganti dengan isi berkas ini. Data saat ini disimpan
           otomatis dan dapat dikembalikan dengan &quot;Kembalikan data sebelum pemulihan&quot;.

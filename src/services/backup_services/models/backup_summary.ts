@@ -19,6 +19,10 @@ export class BackupSummary {
   /** Null when the file does not say (made before owners were recorded, or elsewhere). */
   readonly owner: FileOwner | null;
   readonly sizeBytes: number;
+  /**
+   * The file was in WAL mode and came alone: changes still in its "-wal" file are not in it.
+   */
+  readonly walMissing: boolean;
 
   constructor(f: {
     version: number;
@@ -29,6 +33,7 @@ export class BackupSummary {
     lastSale: Date | null;
     owner: FileOwner | null;
     sizeBytes: number;
+    walMissing?: boolean;
   }) {
     this.version = f.version;
     this.produk = f.produk;
@@ -38,6 +43,7 @@ export class BackupSummary {
     this.lastSale = f.lastSale;
     this.owner = f.owner;
     this.sizeBytes = f.sizeBytes;
+    this.walMissing = f.walMissing ?? false;
   }
 
   /** True when the file names an owner other than `userId`. */
