@@ -69,6 +69,6 @@ describe('the text rules', () => {
     expect(() => refuseUnsafeText({ 'Nama Toko': null, Alamat: 'Jl.\u001b@' })).toThrow(
       new UnsafeTextError('Alamat'),
     );
-    expect(() => refuseUnsafeText({ 'Nama Produk': SPOOF })).toThrow(/^Nama Produk memuat/);
+    expect(() => refuseUnsafeText({ 'Nama Barang': SPOOF })).toThrow(/^Nama Barang memuat/);
   });
 });

@@ -69,7 +69,7 @@ export function printerText(text: string): string {
   return displayText(text).replace(CONTROL, ' ').replace(PRINTER_UNSAFE, '?');
 }
 
-/** The text "Nama Produk" is refused with when a stored field holds what inputs drop. */
+/** What a store answers when a field to be stored holds what inputs drop. */
 export class UnsafeTextError extends Error {
   constructor(readonly field: string) {
     super(

@@ -19,6 +19,7 @@ import { BlocProvider, useProvided } from '../../lib/provider';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { shownPhone } from './kasbon_rules';
+import { cleanTyped } from './text_controller';
 
 export { filterPelanggan, shownPhone } from './kasbon_rules';
 
@@ -122,7 +123,7 @@ export function PelangganFormDialog({
           margin="dense"
           label="Nama"
           value={nama}
-          onChange={(event) => setNama(event.target.value)}
+          onChange={(event) => setNama(cleanTyped(event.target))}
           error={namaError !== null}
           helperText={namaError ?? ' '}
           slotProps={{ htmlInput: { maxLength: 80 } }}
@@ -133,7 +134,7 @@ export function PelangganFormDialog({
           label="Nomor HP (boleh kosong)"
           placeholder="0812 3456 7890"
           value={telepon}
-          onChange={(event) => setTelepon(event.target.value)}
+          onChange={(event) => setTelepon(cleanTyped(event.target))}
           error={teleponError !== null}
           helperText={teleponError ?? ' '}
           slotProps={{ htmlInput: { inputMode: 'tel', maxLength: 24 } }}
@@ -143,7 +144,7 @@ export function PelangganFormDialog({
           margin="dense"
           label="Catatan"
           value={catatan}
-          onChange={(event) => setCatatan(event.target.value)}
+          onChange={(event) => setCatatan(cleanTyped(event.target))}
           multiline
           maxRows={3}
           slotProps={{ htmlInput: { maxLength: 200 } }}
