@@ -5,6 +5,7 @@ import { btnAdd, btnMin } from '../../shared/assets';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
+import { ShownText } from './shown_text';
 
 /**
  * A cart line with minus and plus. The row changes nothing itself: it reports the button
@@ -28,7 +29,7 @@ export function ProdukTransactionList({
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box component="div" sx={{ ...blackFontStyle2, overflowWrap: 'anywhere' }}>
-          {name}
+          <ShownText text={name} />
         </Box>
         <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
           {formatCurrency(sellingPrice ?? 0)}

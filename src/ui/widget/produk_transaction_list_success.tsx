@@ -3,6 +3,7 @@ import type { ProdukTransaksi } from '../../services/produk_transaction_services
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
+import { ShownText } from './shown_text';
 
 /** A read-only cart line: name and unit price at the left, the quantity at the right. */
 export function ProdukTransactionListSuccess({
@@ -18,7 +19,7 @@ export function ProdukTransactionListSuccess({
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box component="div" sx={{ ...blackFontStyle2, overflowWrap: 'anywhere' }}>
-          {produkName ?? '-'}
+          <ShownText text={produkName ?? '-'} />
         </Box>
         <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
           {formatCurrency(sellingPrice ?? 0)}
