@@ -86,7 +86,8 @@ test('a receipt of names holding control and bidi characters reads plainly and s
     width: (element as HTMLElement).offsetWidth,
     height: (element as HTMLElement).offsetHeight,
   }));
-  const downloaded = page.waitForEvent('download');
+  // Before, the image failed on every try ("Gambar struk gagal dibuat") and nothing came.
+  const downloaded = page.waitForEvent('download', { timeout: 15_000 });
   await receipt.share().click();
   const download = await downloaded;
   expect(download.suggestedFilename()).toBe('transaksi.png');
