@@ -16,6 +16,7 @@ import {
 import { normalizePhone, PhoneNumberError } from '../../lib/phone';
 import { NAMA_KOSONG, PELANGGAN_SAVE_FAILED } from '../../bloc/pelanggan/pelanggan_bloc';
 import { BlocProvider, useProvided } from '../../lib/provider';
+import { cleanInput } from '../../lib/safe_text';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { shownPhone } from './kasbon_rules';
@@ -66,9 +67,10 @@ export function PelangganFormDialog({
   onSaved?: (id: string) => void;
 }) {
   const bloc = useProvided(PelangganBloc);
-  const [nama, setNama] = useState(pelanggan?.nama ?? initialNama);
+  // Cleaned as typing would clean them: a customer of an older file saves without a refusal.
+  const [nama, setNama] = useState(cleanInput(pelanggan?.nama ?? initialNama));
   const [telepon, setTelepon] = useState(shownPhone(pelanggan?.telepon ?? null));
-  const [catatan, setCatatan] = useState(pelanggan?.catatan ?? '');
+  const [catatan, setCatatan] = useState(cleanInput(pelanggan?.catatan ?? ''));
   const [saving, setSaving] = useState(false);
   // Said inside the dialog: a notice would sit behind it.
   const [namaError, setNamaError] = useState<string | null>(null);

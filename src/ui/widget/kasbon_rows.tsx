@@ -8,6 +8,7 @@ import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3, greyFontStyle, white } from '../../shared/share';
 import { shownPhone } from './kasbon_common';
 import { redAccent } from './material_colors';
+import { ShownText } from './shown_text';
 
 const ROW_ESTIMATE = 72;
 
@@ -58,7 +59,7 @@ function PelangganRow({
             whiteSpace: 'nowrap',
           }}
         >
-          {pelanggan.nama}
+          <ShownText text={pelanggan.nama} />
         </Box>
         {/* Spaces between the parts: the row's name is its text (name, phone, balance). */}{' '}
         <Box sx={{ ...greyFontStyle, fontSize: 13 }}>{shownPhone(pelanggan.telepon) || '-'}</Box>
