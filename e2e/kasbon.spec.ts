@@ -149,7 +149,7 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
   expect(uri.origin + uri.pathname).toBe('https://wa.me/6281234567890');
   const text = uri.searchParams.get('text') ?? '';
   expect(text).toContain('Halo Budi, salam dari Toko Warunova.');
-  expect(text).toContain('kasbon Anda saat ini IDR 10.000 (belanja terakhir ');
+  expect(text).toContain('kasbon Anda saat ini Rp 10.000 (belanja terakhir ');
 
   // Above the balance: asked first; declined, nothing is written.
   await pay(page, '20000');

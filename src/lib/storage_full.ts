@@ -3,6 +3,7 @@
 // that tells such a failure from the others, for every state holder's failure notice.
 
 import { showNotice, type Notice, type NoticeBackground } from './notices';
+import { UnsafeTextError } from './safe_text';
 
 export const STORAGE_FULL_MESSAGE =
   'Penyimpanan ponsel penuh. Hapus beberapa file atau aplikasi, lalu coba lagi.';
@@ -28,8 +29,8 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 /**
- * The failure notice of a state holder: the storage-full message when that is the cause,
- * otherwise the holder's own message.
+ * The failure notice of a state holder: the storage-full message when that is the cause, a
+ * store's refusal of a text by its own words, otherwise the holder's own message.
  */
 export function showFailureNotice(
   title: string,
@@ -37,5 +38,6 @@ export function showFailureNotice(
   error: unknown,
   background: NoticeBackground = 'red',
 ): Notice {
+  if (error instanceof UnsafeTextError) return showNotice(title, error.message, background);
   return showNotice(title, isStorageFull(error) ? STORAGE_FULL_MESSAGE : message, background);
 }

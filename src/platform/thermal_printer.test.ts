@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PRINTER_UNSAFE_SYMBOLS } from '../lib/safe_text';
 import { encodeReceipt, type ReceiptDocument } from './thermal_printer';
 
 /**
@@ -185,5 +186,66 @@ describe('encodeReceipt', () => {
     );
     expect(lines.join('\n')).not.toContain('QRIS');
     expect(lines.join('\n')).not.toContain('05/03/2024');
+  });
+
+  it('sends no command hidden in a text: symbols the code pages keep among command bytes print as "?"', () => {
+    // "←p0♥♥" is ESC p 0 3 3 (the cash drawer) in the DOS code pages, "↔VA" GS V A (cut), "←@"
+    // ESC @ (reset); a bidi override and plain control characters come along too.
+    const hostile = (label: string) => `${label} Kopi ←p0♥♥ ↔VA ←@ §¶ \u202e99\u202c\u0007\u0000 é`;
+    const document: ReceiptDocument = {
+      namaToko: hostile('toko'),
+      alamatToko: hostile('alamat'),
+      nomor: hostile('nomor'),
+      tanggal: hostile('tanggal'),
+      lines: [{ name: hostile('nama'), detail: hostile('detail'), subtotal: hostile('sub') }],
+      summary: [[hostile('label'), hostile('nilai')]],
+      total: [hostile('total'), hostile('harga')],
+      kasbon: [[hostile('pelanggan'), hostile('sisa')]],
+      footer: hostile('footer'),
+      qris: null,
+    };
+    // The same receipt written with "?" in place of each symbol: it has exactly our commands.
+    const plain = (text: string) =>
+      text
+        .replace(new RegExp(`[${PRINTER_UNSAFE_SYMBOLS}]`, 'gu'), '?')
+        .replace(/[\u202e\u202c]/g, '')
+        .replaceAll('\u0007', ' ')
+        .replaceAll('\u0000', ' ');
+    const twin: ReceiptDocument = JSON.parse(
+      JSON.stringify(document, (_key, value: unknown) =>
+        typeof value === 'string' ? plain(value) : value,
+      ),
+    ) as ReceiptDocument;
+    for (const columns of [32, 48] as const) {
+      const bytes = encodeReceipt(document, { columns });
+      const { lines, commands } = decodeEscPos(bytes);
+      expect(commands).toEqual(decodeEscPos(encodeReceipt(twin, { columns })).commands);
+      expect(commands).not.toContain('ESC p');
+      expect(commands).not.toContain('GS V');
+      expect(commands.filter((c) => c === 'ESC @')).toHaveLength(1);
+      // No other byte below 0x20 between the texts either.
+      expect(lines.join('\n')).not.toMatch(/\\x[01][0-9a-f]\b/);
+      const text = lines.join(' ');
+      expect(text).toContain('Kopi ?p0?? ?VA ?@ ?? 99');
+      // A letter the code page has still prints as itself (é is 0x82 in CP437).
+      expect(bytes).toContain(0x82);
+    }
+  });
+
+  it("keeps the symbol list equal to what the encoder's code pages put below 0x20", async () => {
+    // The encoder's own tables: a later release that adds a page shows up here.
+    const { default: CodepageEncoder } = await import('@point-of-sale/codepage-encoder');
+    let all = '';
+    for (let c = 0x20; c <= 0xffff; c++)
+      if (c < 0xd800 || c > 0xdfff) all += String.fromCharCode(c);
+    const found = new Set<string>();
+    for (const page of CodepageEncoder.getEncodings()) {
+      const bytes = CodepageEncoder.encode(all, page);
+      expect(bytes.length).toBe(all.length);
+      bytes.forEach((byte, index) => {
+        if (byte < 0x20) found.add(all[index]!);
+      });
+    }
+    expect([...found].sort().join('')).toBe([...PRINTER_UNSAFE_SYMBOLS].sort().join(''));
   });
 });

@@ -1,6 +1,7 @@
 // A receipt as ESC/POS bytes for a small thermal printer, over the receipt encoder library. The
 // Bluetooth link that carries them is in bluetooth_printer.ts.
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { displayText, printerText } from '../lib/safe_text';
 
 /** 58 mm rolls print 32 characters a line in the normal font; 80 mm rolls print 48. */
 export type PrinterColumns = 32 | 48;
@@ -42,18 +43,52 @@ export const QRIS_CAPTION = 'Bayar dengan QRIS';
 
 /**
  * The lines of a text as the printer may receive them: control characters (an ESC in a product
- * name would be a printer command) become blanks, and each line break starts a new line.
+ * name would be a printer command) become blanks, symbols that the code pages keep among the
+ * command bytes print as "?", and each line break starts a new line.
  */
 export function printableLines(text: string): string[] {
-  return (
-    text
-      .split(/\r\n|\r|\n/)
-      // eslint-disable-next-line no-control-regex -- finding control characters is the point
-      .map((line) => line.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trimEnd())
-  );
+  return displayText(text)
+    .split('\n')
+    .map((line) => printerText(line).trimEnd());
 }
 
 const printable = (text: string) => printableLines(text).join(' ');
+
+/**
+ * True when no text the encoder wrote holds a byte below 0x20: there a printer reads a command
+ * (ESC p pulses the cash drawer, GS V cuts, ESC @ resets), whatever the text meant.
+ */
+function textBytesSafe(lines: readonly (readonly { type?: unknown; payload?: unknown }[])[]) {
+  return lines.every((line) =>
+    line.every(
+      (item) =>
+        item.type !== 'text' ||
+        !Array.isArray(item.payload) ||
+        (item.payload as number[]).every((byte) => byte >= 0x20),
+    ),
+  );
+}
+
+/** Every text of the document reduced to printable ASCII. */
+function asciiOnly(document: ReceiptDocument): ReceiptDocument {
+  const ascii = (text: string) => text.replace(/[^\n\x20-\x7e]/g, '?');
+  return {
+    ...document,
+    namaToko: ascii(document.namaToko),
+    alamatToko: ascii(document.alamatToko),
+    nomor: ascii(document.nomor),
+    tanggal: document.tanggal === null ? null : ascii(document.tanggal),
+    lines: document.lines.map((line) => ({
+      name: ascii(line.name),
+      detail: ascii(line.detail),
+      subtotal: ascii(line.subtotal),
+    })),
+    summary: document.summary.map(([label, value]) => [ascii(label), ascii(value)] as const),
+    total: [ascii(document.total[0]), ascii(document.total[1])],
+    kasbon: document.kasbon.map(([label, value]) => [ascii(label), ascii(value)] as const),
+    footer: ascii(document.footer),
+  };
+}
 
 export function encodeReceipt(document: ReceiptDocument, options: EncodeOptions): Uint8Array {
   try {
@@ -71,6 +106,19 @@ function encodeWith(
   options: EncodeOptions,
   codepageMapping: string,
 ): Uint8Array {
+  // The symbols known to land among the command bytes are replaced beforehand; this checks the
+  // encoder's own output, so that a code page table we do not know of cannot slip one through.
+  if (!textBytesSafe(build(document, options, codepageMapping).encode('lines') as never)) {
+    return build(asciiOnly(document), options, codepageMapping).encode();
+  }
+  return build(document, options, codepageMapping).encode();
+}
+
+function build(
+  document: ReceiptDocument,
+  options: EncodeOptions,
+  codepageMapping: string,
+): ReceiptPrinterEncoder {
   const { columns } = options;
   const encoder = new ReceiptPrinterEncoder({
     columns,
@@ -119,5 +167,5 @@ function encodeWith(
   for (const line of printableLines(document.footer)) encoder.line(line);
   // No cutter on most 58 mm printers: feed the last line past the tear bar instead.
   encoder.newline(4);
-  return encoder.encode();
+  return encoder;
 }

@@ -27,6 +27,14 @@ export function formatCurrency(n: number | bigint): string {
   return `${negative ? '-' : ''}IDR ${digitsFormat.format(Math.abs(whole))}`;
 }
 
+/**
+ * An amount in the form Indonesian customers read in a message: "Rp 63.000", "-Rp 2.500". The
+ * screens keep "IDR "; this is for our texts sent to customers.
+ */
+export function formatRupiah(n: number): string {
+  return formatCurrency(n).replace('IDR ', 'Rp ');
+}
+
 /** Drops every character that is not an ASCII digit. */
 export function stripNonDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');

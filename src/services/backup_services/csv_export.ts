@@ -80,11 +80,24 @@ export interface CsvFiles {
   readonly kasbonRows: number;
 }
 
+/**
+ * A text as a spreadsheet must not run it: a value whose first character is = + - @, a tab or a
+ * CR is read as a formula, so it gets a leading "'". Papa's own guard looks at the first line
+ * only ("=1+1\n" passed). The check goes further on purpose: a leading blank (importers that trim
+ * cells) and any line of the value (importers and "text to columns" that split at line breaks
+ * make each line a cell): each such line gets its own quote, at its very start.
+ */
+export function guardFormula(text: string): string {
+  const guarded = text.replace(/(^|\r\n|\r|\n)(?=[^\S\r\n]*[=+\-@])/g, "$1'");
+  return /^[\t\r]/.test(guarded) ? `'${guarded}` : guarded;
+}
+
 function cell(value: SqlValue | undefined): string | number {
   if (value === null || value === undefined) return '';
+  // Digits, a formula of nothing: an amount past the safe range stays a number.
   if (typeof value === 'bigint') return value.toString();
   if (value instanceof Uint8Array) return '';
-  return value;
+  return typeof value === 'string' ? guardFormula(value) : value;
 }
 
 /**
@@ -124,12 +137,8 @@ async function csvParts(
       row.map(cell),
     );
     parts.push(
-      Papa.unparse(data, {
-        delimiter: ';',
-        newline: '\r\n',
-        // A name typed as "=..." must stay text, not become a formula in the spreadsheet.
-        escapeFormulae: true,
-      }) + '\r\n',
+      // Texts are guarded in `cell`: a name typed as "=..." stays text in the spreadsheet.
+      Papa.unparse(data, { delimiter: ';', newline: '\r\n' }) + '\r\n',
     );
     rows += count;
     after = Number(chunk?.['last']);

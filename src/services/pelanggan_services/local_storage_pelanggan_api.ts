@@ -1,6 +1,7 @@
 import { Subject, type BehaviorSubject, type Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { DateTime } from '../../lib/date_time';
+import { refuseUnsafeText } from '../../lib/safe_text';
 import { readText, readWholeNumber } from '../../lib/whole_number';
 import { DatabaseHelper } from '../database_helper';
 import { Publisher } from '../publisher';
@@ -70,6 +71,11 @@ export class LocalStoragePelangganApi implements PelangganApi {
 
   async savePelanggan(pelanggan: Pelanggan): Promise<void> {
     if (pelanggan.nama.trim() === '') throw new Error('Nama pelanggan kosong.');
+    refuseUnsafeText({
+      Nama: pelanggan.nama,
+      'Nomor HP': pelanggan.telepon,
+      Catatan: pelanggan.catatan,
+    });
     const db = await this._getDB();
     await db.insert('pelanggan', pelanggan.toJson(), { conflictAlgorithm: 'replace' });
     await this._init();

@@ -2,6 +2,7 @@ import { Subject, type BehaviorSubject, type Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { DateTime } from '../../lib/date_time';
+import { refuseUnsafeText } from '../../lib/safe_text';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
 import { Pengeluaran } from './models/pengeluaran';
@@ -40,6 +41,10 @@ export class LocalStoragePengeluaranApi implements PengeluaranApi {
   // A new expense is dated now; an edit keeps the date it was first recorded with, or none for
   // an expense made before dates were kept (so the report by period still leaves it out).
   async savePengeluaran(given: Pengeluaran): Promise<number> {
+    refuseUnsafeText({
+      'Nama Pengeluaran': given.namaPengeluaran,
+      Keterangan: given.keterangan,
+    });
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
     const [rowId, pengeluaran] = await db.transaction(async (txn) => {

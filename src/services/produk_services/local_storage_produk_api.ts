@@ -2,6 +2,7 @@ import type { BehaviorSubject, Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { isStorageFull } from '../../lib/storage_full';
+import { refuseUnsafeText } from '../../lib/safe_text';
 import { requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
@@ -41,6 +42,15 @@ export class LocalStorageProdukApi implements ProdukApi {
   }
 
   async saveProduk(produk: Produk): Promise<number> {
+    // Thrown, not answered with −1: the holder names the field in its notice.
+    refuseUnsafeText({
+      'Nama Barang': produk.produkName,
+      'Tipe Barang': produk.produkType,
+      'Kode Produk': produk.produkKode,
+      Brand: produk.brandName,
+      Kategori: produk.category,
+      Unit: produk.unit,
+    });
     const ticket = this._publisher.ticket();
     try {
       const db = await this._getDB();

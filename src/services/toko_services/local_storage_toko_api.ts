@@ -2,6 +2,7 @@ import type { BehaviorSubject, Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { parseQris } from '../../lib/qris';
+import { refuseUnsafeText } from '../../lib/safe_text';
 import { DatabaseHelper } from '../database_helper';
 import { Publisher } from '../publisher';
 import { Toko } from './models/toko';
@@ -46,6 +47,11 @@ export class LocalStorageTokoApi implements TokoApi {
   }
 
   private async _write(toko: Toko): Promise<void> {
+    refuseUnsafeText({
+      'Nama Toko': toko.namaToko,
+      'Alamat Toko': toko.alamatToko,
+      'Footer Message': toko.footerMessage,
+    });
     // The form checks the QRIS first; this keeps a half-valid one out of the file whoever calls.
     if (toko.qris !== null) {
       const checked = parseQris(toko.qris);

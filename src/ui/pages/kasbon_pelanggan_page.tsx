@@ -25,11 +25,10 @@ import { PelangganEventDelete } from '../../bloc/pelanggan/pelanggan_event';
 import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
 import type { DateTime } from '../../lib/date_time';
-import { reminderText, reminderUri } from '../../lib/kasbon_reminder';
+import { openReminder, reminderText } from '../../lib/kasbon_reminder';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { showNotice } from '../../lib/notices';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
-import { openExternal } from '../../platform/open_external';
 import { JENIS_HUTANG } from '../../services/pelanggan_services/models/kasbon';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import type { BarisKasbon } from '../../services/pelanggan_services/models/ringkasan_kasbon';
@@ -93,7 +92,7 @@ export function KasbonPelangganPage({ pelanggan: given }: { pelanggan: Pelanggan
       saldo,
       terakhirBelanja: kasbon?.terakhirBelanja ?? null,
     });
-    openExternal(reminderUri(pelanggan.telepon, text));
+    openReminder(pelanggan.telepon, text);
   };
 
   const failed = state.status === KasbonStateStatus.failure && kasbon === null;

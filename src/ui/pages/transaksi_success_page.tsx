@@ -23,16 +23,13 @@ import { LoadFailed } from '../widget/load_failed';
 import { blueAccent } from '../widget/material_colors';
 import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';
 import { ReceiptPrintButton } from '../widget/print_button';
+import { orFallback } from '../widget/print_receipt_document';
+import { ShownText } from '../widget/shown_text';
 import { GeneralPage } from './general_page';
 import { KasbonReceiptLines, KasbonSaleProvider } from '../widget/kasbon_receipt';
 
 export const RECEIPT_FILE_NAME = 'transaksi.png';
 export const SHARE_TEXT = 'Selamat Anda Menjadi Pemenang Arisan';
-
-/** A blank profile field reads as absent: a receipt headed by nothing helps nobody. */
-function orFallback(text: string | null | undefined, fallback: string): string {
-  return text != null && text.trim() !== '' ? text : fallback;
-}
 
 /** The receipt of a finished sale, shared as the image "transaksi.png". */
 export function TransaksiSuccessPage({ transaksi }: { transaksi: Transaksi }) {
@@ -136,7 +133,9 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
             <span style={{ color: blueAccent }}>{formatCurrency(totals.totalAmount)}</span>
           </Pair>
           <Pair label="Diskon:">{String(discount)}</Pair>
-          <Pair label="Note:">{transaksi.note ?? '-'}</Pair>
+          <Pair label="Note:">
+            <ShownText text={transaksi.note ?? '-'} />
+          </Pair>
           <Divider sx={{ borderColor: 'black', my: '8px' }} />
           <Pair label="Total Harga:">{formatCurrency(amountDue(totals, discount))}</Pair>
           <KasbonReceiptLines Pair={Pair} />
@@ -158,7 +157,7 @@ function Centered({ children, bold = false }: { children: ReactNode; bold?: bool
         whiteSpace: 'pre-line',
       }}
     >
-      {children}
+      <bdi>{children}</bdi>
     </Box>
   );
 }

@@ -16,9 +16,11 @@ import {
 import { normalizePhone, PhoneNumberError } from '../../lib/phone';
 import { NAMA_KOSONG, PELANGGAN_SAVE_FAILED } from '../../bloc/pelanggan/pelanggan_bloc';
 import { BlocProvider, useProvided } from '../../lib/provider';
+import { cleanInput } from '../../lib/safe_text';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { shownPhone } from './kasbon_rules';
+import { cleanTyped } from './text_controller';
 
 export { filterPelanggan, shownPhone } from './kasbon_rules';
 
@@ -65,9 +67,10 @@ export function PelangganFormDialog({
   onSaved?: (id: string) => void;
 }) {
   const bloc = useProvided(PelangganBloc);
-  const [nama, setNama] = useState(pelanggan?.nama ?? initialNama);
+  // Cleaned as typing would clean them: a customer of an older file saves without a refusal.
+  const [nama, setNama] = useState(cleanInput(pelanggan?.nama ?? initialNama));
   const [telepon, setTelepon] = useState(shownPhone(pelanggan?.telepon ?? null));
-  const [catatan, setCatatan] = useState(pelanggan?.catatan ?? '');
+  const [catatan, setCatatan] = useState(cleanInput(pelanggan?.catatan ?? ''));
   const [saving, setSaving] = useState(false);
   // Said inside the dialog: a notice would sit behind it.
   const [namaError, setNamaError] = useState<string | null>(null);
@@ -122,7 +125,7 @@ export function PelangganFormDialog({
           margin="dense"
           label="Nama"
           value={nama}
-          onChange={(event) => setNama(event.target.value)}
+          onChange={(event) => setNama(cleanTyped(event.target))}
           error={namaError !== null}
           helperText={namaError ?? ' '}
           slotProps={{ htmlInput: { maxLength: 80 } }}
@@ -133,7 +136,7 @@ export function PelangganFormDialog({
           label="Nomor HP (boleh kosong)"
           placeholder="0812 3456 7890"
           value={telepon}
-          onChange={(event) => setTelepon(event.target.value)}
+          onChange={(event) => setTelepon(cleanTyped(event.target))}
           error={teleponError !== null}
           helperText={teleponError ?? ' '}
           slotProps={{ htmlInput: { inputMode: 'tel', maxLength: 24 } }}
@@ -143,7 +146,7 @@ export function PelangganFormDialog({
           margin="dense"
           label="Catatan"
           value={catatan}
-          onChange={(event) => setCatatan(event.target.value)}
+          onChange={(event) => setCatatan(cleanTyped(event.target))}
           multiline
           maxRows={3}
           slotProps={{ htmlInput: { maxLength: 200 } }}

@@ -21,6 +21,7 @@ import { PelangganFormDialog, PelangganProvider } from './kasbon_common';
 import { filterPelanggan, shownPhone } from './kasbon_rules';
 import { saldoLabel } from './kasbon_rows';
 import { BillRow } from './pos_bill_summary';
+import { ShownText } from './shown_text';
 
 export { kasbonCredit } from './kasbon_rules';
 
@@ -66,7 +67,7 @@ function Picker({
             sx={{ textTransform: 'none', maxWidth: '100%' }}
           >
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {chosen ? chosen.pelanggan.nama : 'Pilih pelanggan'}
+              {chosen ? <ShownText text={chosen.pelanggan.nama} /> : 'Pilih pelanggan'}
             </Box>
           </Button>
         }
@@ -106,7 +107,7 @@ function Picker({
                     }}
                   >
                     <ListItemText
-                      primary={item.pelanggan.nama}
+                      primary={<ShownText text={item.pelanggan.nama} />}
                       secondary={[shownPhone(item.pelanggan.telepon), saldoLabel(item.saldo)]
                         .filter((t) => t !== '')
                         .join(' · ')}

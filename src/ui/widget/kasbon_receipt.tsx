@@ -34,7 +34,7 @@ export function KasbonReceiptLines({ Pair }: { Pair: Pair }) {
     <>
       {kasbonPairs(kasbon).map(([label, value]) => (
         <Pair key={label} label={label}>
-          {value}
+          <bdi>{value}</bdi>
         </Pair>
       ))}
     </>

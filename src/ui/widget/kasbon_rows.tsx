@@ -9,6 +9,7 @@ import { redAccent } from './material_colors';
 import { WindowedList } from './windowed_list';
 
 export { WindowedList };
+import { ShownText } from './shown_text';
 
 const ROW_ESTIMATE = 72;
 
@@ -51,7 +52,7 @@ function PelangganRow({
             whiteSpace: 'nowrap',
           }}
         >
-          {pelanggan.nama}
+          <ShownText text={pelanggan.nama} />
         </Box>
         {/* Spaces between the parts: the row's name is its text (name, phone, balance). */}{' '}
         <Box sx={{ ...greyFontStyle, fontSize: 13 }}>{shownPhone(pelanggan.telepon) || '-'}</Box>

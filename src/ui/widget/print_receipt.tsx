@@ -10,7 +10,9 @@ function Pair({ left, right, bold = false }: { left: string; right: string; bold
   return (
     <div className={bold ? 'pair bold' : 'pair'} data-print-line>
       <span>{left}</span>
-      <span>{right}</span>
+      <span>
+        <bdi>{right}</bdi>
+      </span>
     </div>
   );
 }
@@ -19,10 +21,10 @@ export function PrintReceipt({ document: receipt }: { document: ReceiptDocument 
   return createPortal(
     <div className="warunova-print" data-testid="print-receipt">
       <div className="center bold" data-print-line>
-        {receipt.namaToko}
+        <bdi>{receipt.namaToko}</bdi>
       </div>
       <div className="center" data-print-line>
-        {receipt.alamatToko}
+        <bdi>{receipt.alamatToko}</bdi>
       </div>
       <hr />
       <div data-print-line>{receipt.nomor}</div>
@@ -30,7 +32,9 @@ export function PrintReceipt({ document: receipt }: { document: ReceiptDocument 
       <hr />
       {receipt.lines.map((line, index) => (
         <div key={index}>
-          <div data-print-line>{line.name}</div>
+          <div data-print-line>
+            <bdi>{line.name}</bdi>
+          </div>
           <Pair left={line.detail} right={line.subtotal} />
         </div>
       ))}
@@ -51,7 +55,7 @@ export function PrintReceipt({ document: receipt }: { document: ReceiptDocument 
         </div>
       ) : null}
       <div className="center" data-print-line style={{ marginTop: '3mm' }}>
-        {receipt.footer}
+        <bdi>{receipt.footer}</bdi>
       </div>
     </div>,
     document.body,

@@ -7,19 +7,24 @@ import type { ProdukTransaksi } from '../../services/produk_transaction_services
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { lineAmount, linePrice } from '../../lib/line_price';
+import { displayText } from '../../lib/safe_text';
 import { formatCurrency } from '../../shared/currency';
 import { amountDue, cartTotals } from './cart_totals';
 
-/** A blank profile field reads as absent: a receipt headed by nothing helps nobody. */
+/**
+ * A blank profile field reads as absent: a receipt headed by nothing helps nobody. What an older
+ * file may hold that no field lets through is blanked, as on the screen.
+ */
 export function orFallback(text: string | null | undefined, fallback: string): string {
-  return text != null && text.trim() !== '' ? text : fallback;
+  const shown = text == null ? '' : displayText(text);
+  return shown.trim() !== '' ? shown : fallback;
 }
 
 /** The lines a credit sale adds under the total, on the screen and on paper alike. */
 export function kasbonPairs(kasbon: KasbonTransaksi | null): [string, string][] {
   if (kasbon === null) return [];
   return [
-    ['Pelanggan:', kasbon.pelanggan.nama],
+    ['Pelanggan:', displayText(kasbon.pelanggan.nama)],
     ['Sisa kasbon:', formatCurrency(kasbon.sisa)],
   ];
 }
@@ -49,7 +54,7 @@ export function receiptDocument({
     lines: lines.map((line) => {
       const quantity = line.quantity ?? 0;
       return {
-        name: line.produkName ?? '-',
+        name: displayText(line.produkName ?? '-'),
         detail: `${String(quantity)} x ${formatCurrency(linePrice(line))}`,
         subtotal: formatCurrency(lineAmount(line)),
       };
@@ -58,7 +63,7 @@ export function receiptDocument({
       ['Total items:', String(totals.totalItems)],
       ['Total :', formatCurrency(totals.totalAmount)],
       ['Diskon:', String(discount)],
-      ['Note:', transaksi.note ?? '-'],
+      ['Note:', transaksi.note === null ? '-' : displayText(transaksi.note)],
     ],
     total: ['Total Harga:', formatCurrency(amountDue(totals, discount))],
     kasbon: kasbonPairs(kasbon),

@@ -15,6 +15,7 @@ import { box } from '../../shared/assets';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3, greyFontStyle } from '../../shared/share';
 import { readWholeNumberText } from './inventory_form';
+import { ShownText } from './shown_text';
 
 /** Material's blue accent (A200), green (500) and red accent (A200). */
 export const blueAccent = '#448AFF';
@@ -127,7 +128,9 @@ export const ProdukList = memo(function ProdukList({
       <img src={box} alt="" style={imageStyle} />
       <div style={textsStyle}>
         <span style={brandStyle}>{produk.brandName || '-'}</span>
-        <span style={nameStyle}>{name}</span>
+        <span style={nameStyle}>
+          <ShownText text={name} />
+        </span>
         <div style={stockLineStyle}>
           <span style={stockStyle}>Stock : {produk.quantityP ?? 0}</span>
           <div style={iconGapStyle} />

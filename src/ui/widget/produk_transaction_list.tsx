@@ -6,6 +6,7 @@ import { linePrice } from '../../lib/line_price';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
+import { ShownText } from './shown_text';
 
 /**
  * A cart line with minus and plus. The row changes nothing itself: it reports the button
@@ -29,7 +30,7 @@ export function ProdukTransactionList({
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box component="div" sx={{ ...blackFontStyle2, overflowWrap: 'anywhere' }}>
-          {name}
+          <ShownText text={name} />
         </Box>
         <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
           {formatCurrency(linePrice(produkTransaksi))}

@@ -4,6 +4,7 @@ import { linePrice } from '../../lib/line_price';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
+import { ShownText } from './shown_text';
 
 /** A read-only cart line: name and unit price at the left, the quantity at the right. */
 export function ProdukTransactionListSuccess({
@@ -19,7 +20,7 @@ export function ProdukTransactionListSuccess({
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box component="div" sx={{ ...blackFontStyle2, overflowWrap: 'anywhere' }}>
-          {produkName ?? '-'}
+          <ShownText text={produkName ?? '-'} />
         </Box>
         <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
           {formatCurrency(linePrice(produkTransaksi))}

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { BestSeller } from '../../services/transaction_services/models/report_period';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, greyFontStyle, mainColor2 } from '../../shared/share';
+import { ShownText } from './shown_text';
 
 /** The period's five best-selling products: pieces and what they sold for. */
 export function ReportBestSellers({ bestSellers }: { bestSellers: readonly BestSeller[] }) {
@@ -43,7 +44,7 @@ export function ReportBestSellers({ bestSellers }: { bestSellers: readonly BestS
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontSize: 15 }}>
-                {b.produkName ?? 'Produk terhapus'}
+                <ShownText text={b.produkName ?? 'Produk terhapus'} />
               </Typography>
               <Typography sx={{ ...greyFontStyle, fontSize: 12 }}>{b.quantity} pcs</Typography>
             </Box>

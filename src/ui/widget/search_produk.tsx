@@ -42,6 +42,7 @@ import {
   produksWithKode,
   SEARCH_DELAY_MS,
 } from './pos_sale_rules';
+import { ShownText } from './shown_text';
 
 /** Height of the closed bar with its margins: the cart starts below it. */
 export const SEARCH_BAR_HEIGHT = 64;
@@ -375,7 +376,7 @@ function ResultRow({
         component="span"
         sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
-        {produk.produkName ?? ''}
+        <ShownText text={produk.produkName ?? ''} />
       </Box>
     </ButtonBase>
   );

@@ -6,7 +6,7 @@ import { debugLog } from '../../platform/debug_log';
 import { currencyHint, formatCurrencyInput } from '../../shared/currency';
 import { black, greyFontStyle } from '../../shared/share';
 import { useFormField } from './form';
-import { useControllerText, type TextController } from './text_controller';
+import { cleanTyped, useControllerText, type TextController } from './text_controller';
 
 export type KeyboardType = 'text' | 'number';
 
@@ -74,7 +74,7 @@ export function TextFieldWidget({
   useFormField(field);
 
   function onChange(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) {
-    const typed = event.target.value;
+    const typed = cleanTyped(event.target);
     setInteracted(true);
     if (!isCurrency) {
       controller.setText(typed);
