@@ -2,6 +2,7 @@
 // in Debian's Chromium at a phone's size, against the local Auth emulator.
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions, phoneViewport } from './e2e/chromium';
+import { uiHarnessSpecs, workerHarnessSpecs } from './e2e/spec_groups';
 
 // Another port and build folder can be given, e.g. to test beside a running `npm start`.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -10,14 +11,7 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 export default defineConfig({
   testDir: 'e2e',
   // These run on harness pages of their own, with their own configs.
-  testIgnore: [
-    'sqlite_worker.spec.ts',
-    'ads.spec.ts',
-    'currency_field.spec.ts',
-    'shared_look.spec.ts',
-    'scanner.spec.ts',
-    'selector.spec.ts',
-  ],
+  testIgnore: [...workerHarnessSpecs, ...uiHarnessSpecs],
   outputDir: 'test-results/app',
   globalSetup: './e2e/global_setup.ts',
   // Each test has a fresh browser context (its own storage, so its own database files);

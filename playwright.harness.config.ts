@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions, phoneViewport } from './e2e/chromium';
+import { workerHarnessSpecs } from './e2e/spec_groups';
 
 // The database worker in Debian's Chromium, against the harness page (not the app).
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: 'sqlite_worker.spec.ts',
+  testMatch: workerHarnessSpecs,
   outputDir: 'test-results/harness',
   fullyParallel: false,
   workers: 1,

@@ -2,22 +2,14 @@
 // the app's own browser tests. Run: npx playwright test -c playwright.ui.config.ts
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions, phoneViewport } from './e2e/chromium';
+import { uiHarnessSpecs } from './e2e/spec_groups';
 
 // Another port (with its own Vite cache) can be given, to run beside a harness already serving.
 const port = Number(process.env.UI_PORT ?? 5175);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: [
-    'ads.spec.ts',
-    'currency_field.spec.ts',
-    'shared_look.spec.ts',
-    'scanner.spec.ts',
-    'selector.spec.ts',
-    'hardware_scanner.spec.ts',
-    'quick_amounts.spec.ts',
-    'cart_quantity.spec.ts',
-  ],
+  testMatch: uiHarnessSpecs,
   outputDir: 'test-results/ui',
   fullyParallel: true,
   reporter: process.env.CI ? 'line' : 'list',
