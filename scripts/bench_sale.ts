@@ -9,7 +9,7 @@
 //   1. search: from the keystroke to the frame that shows the matches, less the 500 ms pause;
 //   2. tap: from the tap on a listed product to the frame whose cart shows it.
 import { type Page } from '@playwright/test';
-import { PLAIN_SEARCH_SWITCH_KEY, SEARCH_DELAY_MS } from '../src/ui/widget/pos_sale_rules';
+import { PLAIN_SEARCH_SWITCH_KEY, SEARCH_DELAY_MS } from '../src/lib/pos_sale_rules';
 import {
   fillCatalogue,
   fillSales,

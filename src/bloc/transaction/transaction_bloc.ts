@@ -18,14 +18,12 @@ import {
   TransactionEventUserChanged,
   type TransactionEvent,
 } from './transaction_event';
-import {
-  TransactionState,
-  TransactionStateStatus,
-  type TransactionFinish,
-} from './transaction_state';
+import { TransactionState, TransactionStateStatus } from './transaction_state';
+import type { FinishOutcome } from './transaction_event';
 
 const WARNING_TITLE = 'Peringatan';
 const SAVE_FAILED_MESSAGE = 'Transaksi gagal disimpan. Coba lagi.';
+const FINISHED_MESSAGE = 'Transaksi berhasil ditambahkan';
 
 type Emit = Emitter<TransactionState>;
 
@@ -89,44 +87,34 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     }
   }
 
-  // Finishes the sale in one store operation (figures, kept prices, stock). The payment screen
-  // follows `finish` for its sale; the outcome's notice is raised here, not by the screen.
-  private async _onUpdate(event: TransactionAddEventUpdate, emit: Emit): Promise<void> {
+  // Finishes the sale in one store operation (figures, kept prices, stock). Every outcome's
+  // notice is raised here, also when the screen that asked has gone (a back gesture).
+  private async _onUpdate(event: TransactionAddEventUpdate, emit: Emit): Promise<FinishOutcome> {
     const idTransaksi = event.transaksi.idTransaksi;
     // A second tap while the first finish runs: the store would refuse it, but the refusal's
     // notice would then follow the success.
-    if (this.finishing.has(idTransaksi)) return;
+    if (this.finishing.has(idTransaksi)) return 'finishing';
     this.finishing.add(idTransaksi);
     const generation = this.userGeneration;
-    emit(
-      this.state.copyWith({
-        status: TransactionStateStatus.loading,
-        finish: { idTransaksi, outcome: 'finishing' },
-      }),
-    );
-    let outcome: TransactionFinish['outcome'];
-    let failure: unknown;
+    this.emitStatus(emit, TransactionStateStatus.loading);
+    let outcome: FinishOutcome;
     try {
       outcome = await this.transactionsRepository.finishTransaksi(event.transaksi, event.kasbon);
     } catch (error) {
       outcome = 'failed';
-      failure = error;
+      showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, error);
     } finally {
       this.finishing.delete(idTransaksi);
     }
-    if (outcome === 'failed') showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, failure);
-    if (outcome === 'notPending') {
-      showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
-    }
+    if (outcome === 'finished') showNotice('Transaksi', FINISHED_MESSAGE, 'black');
+    if (outcome === 'notPending') showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
     // Another account signed in meanwhile: its state has no place for this sale.
-    if (generation !== this.userGeneration) return;
-    emit(
-      this.state.copyWith({
-        status:
-          outcome === 'failed' ? TransactionStateStatus.failure : TransactionStateStatus.success,
-        finish: { idTransaksi, outcome },
-      }),
+    if (generation !== this.userGeneration) return outcome;
+    this.emitStatus(
+      emit,
+      outcome === 'failed' ? TransactionStateStatus.failure : TransactionStateStatus.success,
     );
+    return outcome;
   }
 
   private async _onAddDiscount(event: TransactionDiscountEventUpdate, emit: Emit): Promise<void> {

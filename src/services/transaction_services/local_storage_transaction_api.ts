@@ -8,7 +8,7 @@ import { Publisher } from '../publisher';
 import { ProfitNLost } from './models/profit_lost';
 import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
-import type { FinishResult, TransactionApi } from './transaction_api';
+import type { FinishedSale, FinishResult, TransactionApi } from './transaction_api';
 import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
@@ -37,6 +37,8 @@ export class LocalStorageTransactionApi implements TransactionApi {
   constructor(
     _transactionStreamController: BehaviorSubject<readonly Transaksi[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
+    /** What else a finish changed reaches the other stores through this (see createServices). */
+    private readonly _onFinished: (sale: FinishedSale) => Promise<void> = () => Promise.resolve(),
   ) {
     this._publisher = new Publisher(_transactionStreamController);
   }
@@ -164,6 +166,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
     const ticket = this._publisher.ticket();
     const idTransaksi = transaksi.idTransaksi;
     const db = await this._getDB();
+    const stockAfter = new Map<string, number>();
     // All in one SQL transaction: the sale's figures, the kept prices and the stock change
     // together or not at all, and a second finish of the same sale (a double tap, another tab)
     // finds it no longer pending and deducts nothing.
@@ -194,7 +197,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
         if (stock === null || sold === null || row['counted'] !== 1) {
           throw new FinishError(`Jumlah atau stok produk ${String(row['id'])} kosong.`);
         }
-        requireWholeNumber('quantityP', stock - sold);
+        stockAfter.set(String(row['id']), requireWholeNumber('quantityP', stock - sold));
       }
       // A line is charged at the price shown when the sale was paid; a missing price counted 0
       // in the bill, so it is kept as 0. Lines of deleted products keep nothing.
@@ -238,6 +241,12 @@ export class LocalStorageTransactionApi implements TransactionApi {
         // The sale is finished all the same; the next reload shows it.
         debugLog('Kesalahan saat memuat transaksi: ' + errorText(error));
       }
+    }
+    try {
+      await this._onFinished({ idTransaksi, stockAfter, kasbon: kasbon !== undefined });
+    } catch (error) {
+      // Finished all the same: the other lists catch up at their next reload.
+      debugLog('Kesalahan setelah transaksi selesai: ' + errorText(error));
     }
     return 'finished';
   }

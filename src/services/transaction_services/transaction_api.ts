@@ -8,6 +8,13 @@ import type { KasbonCredit } from '../pelanggan_services/kasbon_sql';
 /** What a finish did: the sale is now "Success", or it was no longer pending and is unchanged. */
 export type FinishResult = 'finished' | 'notPending';
 
+/** What a finish changed besides the sale: each product's new stock, and a customer's debt. */
+export interface FinishedSale {
+  readonly idTransaksi: string;
+  readonly stockAfter: ReadonlyMap<string, number>;
+  readonly kasbon: boolean;
+}
+
 export interface TransactionApi {
   /** Every sale, newest first: the current list, then every later one. Starts a reload. */
   getTransactions(): Observable<readonly Transaksi[]>;

@@ -18,9 +18,9 @@ import { NAMA_KOSONG, PELANGGAN_SAVE_FAILED } from '../../bloc/pelanggan/pelangg
 import { BlocProvider, useProvided } from '../../lib/provider';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
-import { shownPhone } from './kasbon_rules';
+import { shownPhone } from '../../lib/kasbon_rules';
 
-export { filterPelanggan, shownPhone } from './kasbon_rules';
+export { filterPelanggan, shownPhone } from '../../lib/kasbon_rules';
 
 /**
  * Offers a customers' holder to a route, following the list from its first use; with

@@ -26,7 +26,7 @@ import type { ProdukTransaksi } from '../../services/produk_transaction_services
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { mainColor2, white } from '../../shared/share';
-import { amountDue, cartTotals } from './cart_totals';
+import { amountDue, cartTotals } from '../../lib/cart_totals';
 import { PrintDialog, type PrintChoice } from './print_dialog';
 import { receiptDocument } from './print_receipt_document';
 import { PrintReceipt } from './print_receipt';

@@ -7,7 +7,7 @@ import type { ProdukTransaksi } from '../../services/produk_transaction_services
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { formatCurrency } from '../../shared/currency';
-import { amountDue, cartTotals } from './cart_totals';
+import { amountDue, cartTotals } from '../../lib/cart_totals';
 
 /** A blank profile field reads as absent: a receipt headed by nothing helps nobody. */
 export function orFallback(text: string | null | undefined, fallback: string): string {

@@ -41,7 +41,7 @@ import {
   PLAIN_SEARCH_SWITCH_KEY,
   produksWithKode,
   SEARCH_DELAY_MS,
-} from './pos_sale_rules';
+} from '../../lib/pos_sale_rules';
 
 /** Height of the closed bar with its margins: the cart starts below it. */
 export const SEARCH_BAR_HEIGHT = 64;
