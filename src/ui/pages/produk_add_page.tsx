@@ -12,7 +12,6 @@ import {
   ProdukAddEventSubmition,
   ProdukEventSubscriptionRequest,
 } from '../../bloc/produk/produk_event';
-import { ProdukStateStatus } from '../../bloc/produk/produk_state';
 import { BlocProvider, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { showNotice } from '../../lib/notices';
@@ -36,7 +35,6 @@ import {
   quantityProblem,
   readWholeNumberText,
   saveToDatabase,
-  useLogEachSuccess,
   useSaveAndClose,
 } from '../widget/inventory_form';
 import { useTextController, type TextController } from '../widget/text_controller';
@@ -50,10 +48,8 @@ interface ProdukAddProps {
   initialProduk?: Produk | undefined;
 }
 
-/** The product form's page: it only logs each new success of its holder. */
+/** The product form's page. */
 export function ProdukAddPage({ initialProduk }: ProdukAddProps) {
-  const produkBloc = useProvided(ProdukBloc);
-  useLogEachSuccess(produkBloc, ProdukStateStatus.success, 'ProdukStateStatus');
   return <ProdukAddView initialProduk={initialProduk} />;
 }
 
@@ -90,7 +86,10 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
   // One id for the form's life, so that a retry after a refused save replaces, never duplicates.
   const [newId] = useState(() => crypto.randomUUID());
   const [isContainerVisible, setContainerVisible] = useState(false);
-  const { saving, open, saveAndClose } = useSaveAndClose(produkBloc);
+  const { saving, open, saveAndClose } = useSaveAndClose(
+    (produk: Produk) => produkBloc.request(new ProdukAddEventSubmition({ produk })),
+    'ProdukStateStatus',
+  );
 
   const produkName = useTextController();
   const produkType = useTextController();
@@ -160,19 +159,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
       return;
     }
     debugLog(produk.produkName ?? '');
-    await saveAndClose(
-      (state) => {
-        if (state.status === ProdukStateStatus.failure) return 'failed';
-        if (
-          state.status === ProdukStateStatus.success &&
-          state.produks.some((p) => p.equals(produk))
-        ) {
-          return 'saved';
-        }
-        return undefined;
-      },
-      () => produkBloc.add(new ProdukAddEventSubmition({ produk })),
-    );
+    await saveAndClose(produk);
   };
 
   const hint = (adding: string, current: string | number | null | undefined) =>
