@@ -6,9 +6,6 @@ import { parseInt64 } from '../shared/currency';
 /** The delay between the last keystroke and the search. */
 export const SEARCH_DELAY_MS = 500;
 
-/** The bench compares the search against a plain one; only a browser-test build reads it. */
-export const PLAIN_SEARCH_SWITCH_KEY = 'warunova.bench.plainSearch';
-
 /** The most pieces minus and plus allow on one cart line. */
 export const MAX_LINE_QUANTITY = 999;
 

@@ -75,15 +75,20 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     );
   }
 
-  private async _onSubmition(event: TransactionAddEventSubmition, emit: Emit): Promise<void> {
+  private async _onSubmition(
+    event: TransactionAddEventSubmition,
+    emit: Emit,
+  ): Promise<'saved' | 'failed'> {
     this.emitStatus(emit, TransactionStateStatus.loading);
     try {
       // The store lists the saved sale itself, without reading every sale again.
       await this.transactionsRepository.saveAndListTransaction(event.transaksi);
       this.emitStatus(emit, TransactionStateStatus.success);
+      return 'saved';
     } catch (error) {
       this.emitStatus(emit, TransactionStateStatus.failure);
       showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, error);
+      return 'failed';
     }
   }
 

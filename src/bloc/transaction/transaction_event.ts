@@ -14,6 +14,8 @@ export abstract class TransactionEvent {}
 export class TransactionEventSubscriptionRequest extends TransactionEvent {}
 
 export class TransactionAddEventSubmition extends TransactionEvent {
+  /** 'failed' has its notice from the holder. */
+  declare readonly outcome?: 'saved' | 'failed';
   readonly transaksi: Transaksi;
   constructor({ transaksi }: { transaksi: Transaksi }) {
     super();

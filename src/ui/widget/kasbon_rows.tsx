@@ -80,6 +80,7 @@ export function WindowedList<T>({
   estimate,
   label,
   gap = 8,
+  role = 'list',
   render,
 }: {
   items: readonly T[];
@@ -87,6 +88,8 @@ export function WindowedList<T>({
   estimate: number;
   label: string;
   gap?: number;
+  /** A listbox's rows draw their own options. */
+  role?: 'list' | 'listbox';
   render: (item: T) => ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -127,7 +130,7 @@ export function WindowedList<T>({
   return (
     <Box
       ref={list}
-      role="list"
+      role={role}
       aria-label={label}
       sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
@@ -137,7 +140,7 @@ export function WindowedList<T>({
         return (
           <div
             key={row.key}
-            role="listitem"
+            role={role === 'list' ? 'listitem' : 'presentation'}
             ref={virtualizer.measureElement}
             data-index={row.index}
             style={{
