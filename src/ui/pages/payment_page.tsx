@@ -173,19 +173,7 @@ function PosView({
         <BillRow label="Total Harga:" value={formatCurrency(due)} />
         <BillRow
           label="Pembayaran"
-          value={
-            <Select
-              size="small"
-              value={paymentMethod}
-              onChange={(event) => setPaymentMethod(event.target.value as PaymentMethod)}
-              inputProps={{ 'aria-label': 'Pembayaran' }}
-              sx={{ minWidth: 140, textAlign: 'left' }}
-            >
-              <MenuItem value="Cash">Cash</MenuItem>
-              <MenuItem value="Transfer">Transfer</MenuItem>
-              <MenuItem value="Kasbon">Kasbon</MenuItem>
-            </Select>
-          }
+          value={<PaymentMethodSelect value={paymentMethod} onChange={setPaymentMethod} />}
         />
         {paymentMethod === 'Transfer' && loaded ? (
           <QrisPayment
@@ -197,39 +185,74 @@ function PosView({
         {paymentMethod === 'Kasbon' ? (
           <KasbonPayment value={pelangganId} onChange={setPelangganId} sisa={-change} />
         ) : null}
-        <BillRow
-          label="Total Bayar:"
-          labelWidth={fieldLabelWidth}
-          value={
-            <PaymentField
-              controller={paidController}
-              hint="IDR 0.0"
-              label="Total Bayar"
-              onChangeText={reformatCurrencyInput}
-              numeric
-            />
-          }
-        />
-        <BillRow
-          label="Kembalian:"
-          labelWidth={fieldLabelWidth}
-          value={
-            <PaymentField
-              value={paidText === '' || paymentMethod === 'Kasbon' ? '' : formatCurrency(change)}
-              hint="IDR 0.0"
-              label="Kembalian"
-            />
-          }
-        />
-        <BillRow
-          label="Catatan:"
-          labelWidth={fieldLabelWidth}
-          value={
-            <PaymentField controller={noteController} hint="Note" label="Catatan" maxRows={3} />
-          }
+        <PaymentFields
+          paidController={paidController}
+          noteController={noteController}
+          change={paidText === '' || paymentMethod === 'Kasbon' ? '' : formatCurrency(change)}
         />
       </Box>
     </GeneralPage>
+  );
+}
+
+function PaymentMethodSelect({
+  value,
+  onChange,
+}: {
+  value: PaymentMethod;
+  onChange: (method: PaymentMethod) => void;
+}) {
+  return (
+    <Select
+      size="small"
+      value={value}
+      onChange={(event) => onChange(event.target.value as PaymentMethod)}
+      inputProps={{ 'aria-label': 'Pembayaran' }}
+      sx={{ minWidth: 140, textAlign: 'left' }}
+    >
+      <MenuItem value="Cash">Cash</MenuItem>
+      <MenuItem value="Transfer">Transfer</MenuItem>
+      <MenuItem value="Kasbon">Kasbon</MenuItem>
+    </Select>
+  );
+}
+
+/** "Total Bayar:", "Kembalian:" (the change as shown) and "Catatan:". */
+function PaymentFields({
+  paidController,
+  noteController,
+  change,
+}: {
+  paidController: TextController;
+  noteController: TextController;
+  change: string;
+}) {
+  return (
+    <>
+      <BillRow
+        label="Total Bayar:"
+        labelWidth={fieldLabelWidth}
+        value={
+          <PaymentField
+            controller={paidController}
+            hint="IDR 0.0"
+            label="Total Bayar"
+            onChangeText={reformatCurrencyInput}
+            numeric
+          />
+        }
+      />
+      <BillRow
+        label="Kembalian:"
+        labelWidth={fieldLabelWidth}
+        value={<PaymentField value={change} hint="IDR 0.0" label="Kembalian" />}
+      />
+      <BillRow
+        label="Catatan:"
+        labelWidth={fieldLabelWidth}
+        value={<PaymentField controller={noteController} hint="Note" label="Catatan" maxRows={3} />}
+      />
+    </>
   );
 }
 
