@@ -14,6 +14,7 @@ export default defineConfig({
     'shared_look.spec.ts',
     'scanner.spec.ts',
     'selector.spec.ts',
+    'command.spec.ts',
   ],
   outputDir: 'test-results/ui',
   fullyParallel: true,
