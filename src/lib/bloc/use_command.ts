@@ -1,11 +1,12 @@
 // The React side of a command: a screen sends it from a tap and draws its pending flag.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ClosedError } from './bloc';
 import { CommandRunner, type CommandSnapshot } from './command';
 
 export interface UseCommand<I, R> extends CommandSnapshot<R> {
   /**
    * Runs the command unless one is running. Resolves to the outcome, or undefined when the tap
-   * was ignored or the screen has gone away meanwhile (the state holder still told the user).
+   * was ignored, or the screen or its holder has gone meanwhile (the holder still told the user).
    */
   run(input: I): Promise<R | undefined>;
 }
@@ -23,7 +24,14 @@ export function useCommand<I, R>(command: (input: I) => Promise<R>): UseCommand<
   }, [runner]);
   const snapshot = useSyncExternalStore(runner.subscribe, runner.getSnapshot, runner.getSnapshot);
   const [run] = useState(() => async (input: I): Promise<R | undefined> => {
-    const result = await runner.run(input);
+    let result;
+    try {
+      result = await runner.run(input);
+    } catch (error) {
+      // The holder went with its screen: nobody is left to answer or to tell.
+      if (error instanceof ClosedError) return undefined;
+      throw error;
+    }
     if (result.skipped || runner.isDisposed) return undefined;
     return result.outcome;
   });
