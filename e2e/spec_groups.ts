@@ -11,6 +11,7 @@ export const uiHarnessSpecs = [
   'hardware_scanner.spec.ts',
   'quick_amounts.spec.ts',
   'cart_quantity.spec.ts',
+  'command.spec.ts',
 ];
 
 /** The database worker's harness (playwright.harness.config.ts). */

@@ -3,21 +3,12 @@
 //
 // Builds the browser-test app (VITE_E2E=1) as the product-list bench does, serves it,
 // signs a new account in through the Auth emulator in Debian's Chromium at 390x844, fills the
-// catalogue, then measures on the sale screen, with our search (texts lower-cased once per
-// list, windowed panel) and with the plain one (every text lower-cased at every render, every
-// match drawn; the switch is read only by a browser-test build):
+// catalogue, then measures on the sale screen (texts lower-cased once per list, windowed panel):
 //   1. search: from the keystroke to the frame that shows the matches, less the 500 ms pause;
 //   2. tap: from the tap on a listed product to the frame whose cart shows it.
 import { type Page } from '@playwright/test';
-import { PLAIN_SEARCH_SWITCH_KEY, SEARCH_DELAY_MS } from '../src/ui/widget/pos_sale_rules';
-import {
-  fillCatalogue,
-  fillSales,
-  median,
-  printFigures,
-  runBench,
-  withSignedInPage,
-} from './bench_support';
+import { SEARCH_DELAY_MS } from '../src/lib/pos_sale_rules';
+import { fillCatalogue, fillSales, median, runBench, withSignedInPage } from './bench_support';
 
 const PRODUCTS = 10_000;
 const SALES = 5000;
@@ -30,11 +21,7 @@ interface Figures {
   tapMs: number[];
 }
 
-async function openSale(page: Page, plain: boolean): Promise<void> {
-  await page.evaluate(
-    ([key, on]) => (on ? localStorage.setItem(key, '1') : localStorage.removeItem(key)),
-    [PLAIN_SEARCH_SWITCH_KEY, plain] as const,
-  );
+async function openSale(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('heading', { name: 'Warunova & INV' }).waitFor();
   await page.getByRole('button', { name: 'Point of Sale', exact: true }).click();
@@ -105,17 +92,17 @@ async function firstMatches(page: Page): Promise<string[]> {
   }, QUERIES);
 }
 
-async function measure(page: Page, plain: boolean, run: number): Promise<Figures> {
-  await openSale(page, plain);
+async function measure(page: Page, run: number): Promise<Figures> {
+  await openSale(page);
   const firsts = await firstMatches(page);
   const searchMs: number[] = [];
   for (const [i, query] of QUERIES.entries()) {
     searchMs.push(await timeSearch(page, query, firsts[i]!));
   }
-  // Products with stock (every 20th has none), different in every run and mode.
+  // Products with stock (every 20th has none), different in every run.
   const tapMs: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const n = 1 + run * 40 + (plain ? 20 : 0) + i * 3;
+    const n = 1 + run * 40 + i * 3;
     tapMs.push(await timeTap(page, `Produk ${String(n).padStart(4, '0')}`));
   }
   return { searchMs, tapMs };
@@ -132,45 +119,25 @@ async function main(): Promise<void> {
     );
 
     const ours: Figures = { searchMs: [], tapMs: [] };
-    const plain: Figures = { searchMs: [], tapMs: [] };
     for (let run = 0; run < RUNS; run++) {
-      const a = await measure(page, false, run);
-      const b = await measure(page, true, run);
+      const a = await measure(page, run);
       ours.searchMs.push(...a.searchMs);
       ours.tapMs.push(...a.tapMs);
-      plain.searchMs.push(...b.searchMs);
-      plain.tapMs.push(...b.tapMs);
     }
-    printFigures(
-      `Sale screen, ${PRODUCTS} products, ${SALES} finished sales, 390x844, median of ` +
+    console.log(
+      `\nSale screen, ${PRODUCTS} products, ${SALES} finished sales, 390x844, median of ` +
         `${ours.searchMs.length} searches and ${ours.tapMs.length} taps`,
-      [
-        {
-          name: 'matches shown after the pause',
-          ours: median(ours.searchMs),
-          goal: '<= 50 ms',
-          plain: median(plain.searchMs),
-        },
-        {
-          name: 'slowest search after the pause',
-          ours: Math.max(...ours.searchMs),
-          goal: '<= 50 ms',
-          plain: Math.max(...plain.searchMs),
-        },
-        {
-          name: 'tap to the line in the cart',
-          ours: median(ours.tapMs),
-          goal: '<= 100 ms',
-          plain: median(plain.tapMs),
-        },
-        {
-          name: 'slowest tap to the line',
-          ours: Math.max(...ours.tapMs),
-          goal: '<= 100 ms',
-          plain: Math.max(...plain.tapMs),
-        },
-      ],
     );
+    const rows: [string, number, string][] = [
+      ['matches shown after the pause', median(ours.searchMs), '<= 50 ms'],
+      ['slowest search after the pause', Math.max(...ours.searchMs), '<= 50 ms'],
+      ['tap to the line in the cart', median(ours.tapMs), '<= 100 ms'],
+      ['slowest tap to the line', Math.max(...ours.tapMs), '<= 100 ms'],
+    ];
+    console.log(`${''.padEnd(36)}${'ours'.padStart(12)}${'goal'.padStart(11)}`);
+    for (const [name, ms, goal] of rows) {
+      console.log(`${name.padEnd(36)}${`${ms.toFixed(1)} ms`.padStart(12)}${goal.padStart(11)}`);
+    }
   });
 }
 

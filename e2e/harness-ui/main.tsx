@@ -3,6 +3,7 @@
 //   bare            a GeneralPage with title and subtitle only
 //   provider        a BlocProvider's state holder under StrictMode's double mount
 //   selector        useBlocSelector whose selector changes while the state stays
+//   command         useCommand over a state holder's request, answered by a tap
 //   banner          a BannerBox; `unit` sets the ad unit, `script=missing` points at no script,
 //                   `w`/`h` the size (default 320 x 100)
 //   hardware-scanner  useHardwareScanner over a form's field; `fill=kode` fills the code field
@@ -27,6 +28,7 @@ import { Cubit } from '../../src/lib/bloc';
 import { BlocProvider, useBlocState, useProvided } from '../../src/lib/provider';
 import { SelectorView } from './selector_view';
 import { CartQuantityView, HardwareScannerView, QuickAmountsView } from './counter_views';
+import { CommandView } from './command_view';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'look';
@@ -166,6 +168,8 @@ async function start() {
             quantity={Number(params.get('quantity') ?? 1)}
             stock={params.has('stock') ? Number(params.get('stock')) : null}
           />
+        ) : view === 'command' ? (
+          <CommandView />
         ) : view === 'bare' ? (
           <GeneralPage title="Riwayat" subtitle="Semua transaksi">
             <Box sx={{ px: '24px' }}>Isi halaman</Box>

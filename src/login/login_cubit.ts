@@ -16,7 +16,8 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   /** Never fails towards the caller; a failure ends as a state with its message. */
-  async logInWithGoogle(): Promise<void> {
+  /** Resolves to the failure's message for the sign-in screen; undefined when there is none. */
+  async logInWithGoogle(): Promise<string | undefined> {
     this.emit(this.state.copyWith({ status: LoginStatus.inProgress }));
     try {
       await this._authenticationRepository.logInWithGoogle();
@@ -25,15 +26,17 @@ export class LoginCubit extends Cubit<LoginState> {
       // id, so the stores do not depend on it.
       this._userDatabaseRepository.createDB(user).catch((error: unknown) => this.onError(error));
       this.emit(this.state.copyWith({ status: LoginStatus.success }));
+      return undefined;
     } catch (error) {
       if (error instanceof LogInWithGoogleFailure) {
         this.emit(
           this.state.copyWith({ status: LoginStatus.failure, errorMessage: error.message }),
         );
-      } else {
-        // No new state for an unexpected error, but it is not hidden either.
-        this.onError(error);
+        return error.message;
       }
+      // No new state for an unexpected error, but it is not hidden either.
+      this.onError(error);
+      return undefined;
     }
   }
 }

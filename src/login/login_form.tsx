@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -8,7 +8,6 @@ import { useProvided } from '../lib/provider';
 import { logo } from '../shared/assets';
 import { white } from '../shared/share';
 import { LoginCubit } from './login_cubit';
-import { LoginStatus } from './login_state';
 
 interface Bar {
   readonly key: number;
@@ -20,18 +19,24 @@ export function LoginForm() {
   const loginCubit = useProvided(LoginCubit);
   const [bar, setBar] = useState<Bar | null>(null);
   const [open, setOpen] = useState(false);
-
+  const mounted = useRef(false);
+  const bars = useRef(0);
   useEffect(() => {
-    let next = 0;
-    const subscription = loginCubit.stream.subscribe((state) => {
-      if (state.status !== LoginStatus.failure) return;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const logIn = () => {
+    void loginCubit.logInWithGoogle().then((failure) => {
+      if (failure === undefined || !mounted.current) return;
       // A new key replaces any bar still shown instead of queueing behind it.
-      next += 1;
-      setBar({ key: next, message: state.errorMessage ?? '' });
+      bars.current += 1;
+      setBar({ key: bars.current, message: failure });
       setOpen(true);
     });
-    return () => subscription.unsubscribe();
-  }, [loginCubit]);
+  };
 
   return (
     <Box
@@ -42,7 +47,7 @@ export function LoginForm() {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         <Box component="img" src={logo} alt="Warunova" sx={{ height: 200 }} />
         <Box sx={{ height: 16 }} />
-        <GoogleLoginButton onPressed={() => void loginCubit.logInWithGoogle()} />
+        <GoogleLoginButton onPressed={logIn} />
         <Box sx={{ height: 4 }} />
         <Box sx={{ height: 50 }} />
         <Typography sx={{ textAlign: 'center' }}>Warunova v.1.0.2</Typography>

@@ -2,57 +2,29 @@
 // call; the screens only see the outcome, never the camera.
 import { beep } from '../shared/assets';
 
-/** Formats a call may ask for; retail barcodes by default, QR Code only when asked. */
-export type ScanFormat =
-  'ean_13' | 'ean_8' | 'upc_a' | 'upc_e' | 'code_128' | 'code_39' | 'itf' | 'qr_code';
+import {
+  DEFAULT_CANCEL_TEXT,
+  DEFAULT_LINE_COLOR,
+  RETAIL_FORMATS,
+  type ResolvedScanOptions,
+  type ScanFormat,
+  type ScanOptions,
+  type ScanOutcome,
+} from './scanner_types';
 
-export const RETAIL_FORMATS: readonly ScanFormat[] = [
-  'ean_13',
-  'ean_8',
-  'upc_a',
-  'upc_e',
-  'code_128',
-  'code_39',
-  'itf',
-];
-
-export interface ScanOptions {
-  /** Colour of the scan line; "#ff6666" by default. */
-  readonly lineColor?: string;
-  /** Label of the button that closes the view without a code; "Cancel" by default. */
-  readonly cancelText?: string;
-  /** Offer the flash toggle where the camera has a torch; true by default. */
-  readonly showFlash?: boolean;
-  readonly formats?: readonly ScanFormat[];
-}
-
-/**
- * What one call ends with. A cancel and a camera that cannot be opened are outcomes of their
- * own, never a text that could be mistaken for a code.
- */
-export type ScanOutcome =
-  | { readonly kind: 'code'; readonly text: string; readonly format: ScanFormat }
-  | { readonly kind: 'cancelled' }
-  | { readonly kind: 'unavailable'; readonly reason: string };
-
-/** Shown by the screens when the outcome is 'unavailable'. */
-export const CAMERA_UNAVAILABLE_TITLE = 'Kamera';
-export const CAMERA_UNAVAILABLE_MESSAGE =
-  'Kamera tidak dapat dibuka. Izinkan akses kamera untuk Warunova, lalu coba lagi.';
-
-export const DEFAULT_LINE_COLOR = '#ff6666';
-export const DEFAULT_CANCEL_TEXT = 'Cancel';
+export {
+  CAMERA_UNAVAILABLE_MESSAGE,
+  CAMERA_UNAVAILABLE_TITLE,
+  DEFAULT_CANCEL_TEXT,
+  DEFAULT_LINE_COLOR,
+  RETAIL_FORMATS,
+  type ResolvedScanOptions,
+  type ScanFormat,
+  type ScanOptions,
+  type ScanOutcome,
+} from './scanner_types';
 
 const ALL_FORMATS: readonly ScanFormat[] = [...RETAIL_FORMATS, 'qr_code'];
-
-/** The options of one call with every default filled in. */
-export interface ResolvedScanOptions {
-  readonly lineColor: string;
-  readonly cancelText: string;
-  readonly showFlash: boolean;
-  /** Never empty, no repeats, only formats we know. */
-  readonly formats: readonly ScanFormat[];
-}
 
 export function resolveScanOptions(options: ScanOptions = {}): ResolvedScanOptions {
   const formats = [...new Set(options.formats ?? [])].filter((format) =>

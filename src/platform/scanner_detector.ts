@@ -1,18 +1,9 @@
 // Which barcode reader the scanner uses: the browser's own BarcodeDetector where it reads every
 // format asked for (Chrome on Android), else ZXing in WebAssembly, loaded only when a scan
 // starts so that it never weighs on the app's first load.
-import type { ScanFormat } from './barcode_scanner';
+import type { CodeReader, DetectedCode, ScanFormat } from './scanner_types';
 
-/** A code as both readers report it. */
-export interface DetectedCode {
-  readonly rawValue: string;
-  readonly format: string;
-}
-
-export interface CodeReader {
-  readonly engine: 'native' | 'zxing';
-  detect(source: HTMLVideoElement): Promise<readonly DetectedCode[]>;
-}
+export type { CodeReader, DetectedCode } from './scanner_types';
 
 interface NativeDetectorClass {
   new (options: { formats: string[] }): {

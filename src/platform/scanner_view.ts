@@ -1,9 +1,10 @@
 // The full-screen camera view of one scan, in plain DOM over the app: it needs nothing of the
 // caller's React tree and leaves nothing behind. Every way out goes through `finish`, which
 // stops the camera first.
-import type { ResolvedScanOptions, ScanOutcome } from './barcode_scanner';
+import type { ResolvedScanOptions, ScanOutcome } from './scanner_types';
 import { openCamera, type Camera } from './scanner_camera';
-import { createReader, firstCode, type CodeReader } from './scanner_detector';
+import { createReader, firstCode } from './scanner_detector';
+import type { CodeReader } from './scanner_types';
 import { holdBackEntry } from './scanner_back';
 import { debugLog } from './debug_log';
 

@@ -3,8 +3,7 @@
 // library's default (a CDN) is never asked, so scanning also works offline.
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
 import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { ScanFormat } from './barcode_scanner';
-import type { CodeReader } from './scanner_detector';
+import type { CodeReader, ScanFormat } from './scanner_types';
 
 /** Where the module finds its files: the wasm always from us. */
 export function locateZXingFile(path: string, prefix: string): string {

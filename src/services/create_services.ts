@@ -57,7 +57,14 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const produkStream = new BehaviorSubject<readonly Produk[]>([]);
   const produkApi = new LocalStorageProdukApi(produkStream, databaseHelper);
   const transactionStream = new BehaviorSubject<readonly Transaksi[]>([]);
-  const transactionApi = new LocalStorageTransactionApi(transactionStream, databaseHelper);
+  // A finish changed stocks and maybe a customer's debt: those lists follow, so that no screen
+  // has to ask another state holder to reload.
+  const transactionApi = new LocalStorageTransactionApi(transactionStream, databaseHelper, {
+    onFinished: async ({ stockAfter, kasbon }) => {
+      produkApi.applyStock(stockAfter);
+      if (kasbon) await pelangganApi._init();
+    },
+  });
   const tokoStream = new BehaviorSubject<Toko>(new Toko());
   const tokoApi = new LocalStorageTokoApi(tokoStream, databaseHelper);
   const produkTransactionStream = new BehaviorSubject<readonly ProdukTransaksi[]>([]);

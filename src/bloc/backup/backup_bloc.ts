@@ -13,6 +13,7 @@ import {
   BackupEventReminderDismiss,
   BackupEventReminderRequest,
   type BackupEvent,
+  type BackupOutcome,
 } from './backup_event';
 import { BackupState, BackupStateStatus, type BackupWork } from './backup_state';
 
@@ -66,27 +67,30 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     return true;
   }
 
-  private failed(emit: Emit, error: unknown): void {
+  private failed(emit: Emit, error: unknown): 'failed' {
     showNotice(WARNING_TITLE, messageOf(error), 'red');
     emit(this.state.copyWith({ status: BackupStateStatus.failure, work: null }));
+    return 'failed';
   }
 
-  private handedOver(emit: Emit, outcome: HandOver, message: string): void {
+  private handedOver(emit: Emit, outcome: HandOver, message: string): BackupOutcome {
     // Closing the share sheet is the user's choice, not a failure; nothing to say.
     if (outcome !== 'cancelled') showNotice(DONE_TITLE, message, 'black');
     emit(this.state.copyWith({ status: BackupStateStatus.success, work: null }));
+    return outcome === 'cancelled' ? 'cancelled' : 'done';
   }
 
-  private async _onBackup(event: BackupEventBackup, emit: Emit): Promise<void> {
-    if (!this.begin(emit, 'backup')) return;
+  private async _onBackup(event: BackupEventBackup, emit: Emit): Promise<BackupOutcome> {
+    if (!this.begin(emit, 'backup')) return 'busy';
     try {
       const outcome = await this.backupRepository.backup(event.user);
-      this.handedOver(emit, outcome, BACKUP_DONE);
+      const done = this.handedOver(emit, outcome, BACKUP_DONE);
       if (outcome !== 'cancelled' && this.state.reminderDue) {
         emit(this.state.copyWith({ reminderDue: false }));
       }
+      return done;
     } catch (error) {
-      this.failed(emit, error);
+      return this.failed(emit, error);
     }
   }
 
@@ -131,9 +135,13 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     }
   }
 
-  private async _onConfirmRestore(event: BackupEventConfirmRestore, emit: Emit): Promise<void> {
+  private async _onConfirmRestore(
+    event: BackupEventConfirmRestore,
+    emit: Emit,
+  ): Promise<BackupOutcome> {
     const { candidate, candidateSource } = this.state;
-    if (candidate === null || !this.begin(emit, 'restore')) return;
+    if (candidate === null || !this.begin(emit, 'restore')) return 'busy';
+    let outcome: BackupOutcome = 'done';
     try {
       if (candidateSource === 'previous') {
         await this.backupRepository.restorePrevious(candidate, event.user);
@@ -153,10 +161,12 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     } catch (error) {
       showNotice(WARNING_TITLE, messageOf(error), 'red');
       emit(this.state.copyWith({ status: BackupStateStatus.failure, work: null, candidate: null }));
+      outcome = 'failed';
     }
     // Even a failed restore may have reloaded the stores (with the data put back).
     this.onDataReplaced?.();
     await this.refreshPrevious(emit);
+    return outcome;
   }
 
   private _onCancelRestore(_event: BackupEventCancelRestore, emit: Emit): void {
@@ -178,12 +188,12 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     emit(this.state.copyWith({ previous }));
   }
 
-  private async _onExportCsv(_event: BackupEventExportCsv, emit: Emit): Promise<void> {
-    if (!this.begin(emit, 'csv')) return;
+  private async _onExportCsv(_event: BackupEventExportCsv, emit: Emit): Promise<BackupOutcome> {
+    if (!this.begin(emit, 'csv')) return 'busy';
     try {
-      this.handedOver(emit, await this.backupRepository.exportCsv(), CSV_DONE);
+      return this.handedOver(emit, await this.backupRepository.exportCsv(), CSV_DONE);
     } catch (error) {
-      this.failed(emit, error);
+      return this.failed(emit, error);
     }
   }
 

@@ -2,8 +2,15 @@ import type { User } from '../../services/login_services/models/user';
 
 export abstract class BackupEvent {}
 
+/**
+ * How a backup, restore or export ended: done, cancelled (the share sheet closed), failed, or
+ * 'busy' when other work was running and nothing was started. The holder has told the user.
+ */
+export type BackupOutcome = 'done' | 'cancelled' | 'failed' | 'busy';
+
 /** "Cadangkan data": hand the signed-in user's file over. */
 export class BackupEventBackup extends BackupEvent {
+  declare readonly outcome?: BackupOutcome;
   readonly user: User;
   constructor({ user }: { user: User }) {
     super();
@@ -25,6 +32,7 @@ export class BackupEventExaminePrevious extends BackupEvent {}
 
 /** The user said yes to the file on show. */
 export class BackupEventConfirmRestore extends BackupEvent {
+  declare readonly outcome?: BackupOutcome;
   readonly user: User;
   constructor({ user }: { user: User }) {
     super();
@@ -39,7 +47,9 @@ export class BackupEventCancelRestore extends BackupEvent {}
 export class BackupEventPreviousRequest extends BackupEvent {}
 
 /** "Ekspor CSV". */
-export class BackupEventExportCsv extends BackupEvent {}
+export class BackupEventExportCsv extends BackupEvent {
+  declare readonly outcome?: BackupOutcome;
+}
 
 /** Whether the dashboard's backup reminder is due. */
 export class BackupEventReminderRequest extends BackupEvent {}

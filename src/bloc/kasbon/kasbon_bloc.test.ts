@@ -117,10 +117,10 @@ describe('KasbonBloc', () => {
     await services.pelangganRepository.savePelanggan(budi);
     await debt(15000);
     const { bloc, w } = await customerPage();
-    bloc.add(new KasbonEventPembayaran({ jumlah: typed }));
+    const outcome = bloc.request(new KasbonEventPembayaran({ jumlah: typed }));
     await w.settle();
     expect(notices.shown).toEqual([`Peringatan / ${message} / red`]);
-    expect(bloc.state.pembayaran?.outcome).toBe('refused');
+    expect(await outcome).toBe('refused');
     expect(await ledgerSum(await kasbonDb(), 'budi')).toBe(15000);
   });
 
@@ -140,7 +140,7 @@ describe('KasbonBloc', () => {
 });
 
 const describeList = (s: PelangganState) =>
-  `${s.status}|${s.ringkasan.pelanggan.map((p) => `${p.pelanggan.nama}:${p.pelanggan.telepon}:${p.saldo}`).join(',')}|${s.change?.kind ?? ''}:${s.change?.outcome ?? ''}`;
+  `${s.status}|${s.ringkasan.pelanggan.map((p) => `${p.pelanggan.nama}:${p.pelanggan.telepon}:${p.saldo}`).join(',')}`;
 
 describe('PelangganBloc', () => {
   async function list() {
@@ -154,7 +154,7 @@ describe('PelangganBloc', () => {
 
   it('saves a customer with the phone number normalised; refuses a blank name or a bad number', async () => {
     const { bloc, w } = await list();
-    bloc.add(
+    const saved = bloc.request(
       new PelangganEventSave({
         id: 'budi',
         nama: ' Budi ',
@@ -163,7 +163,9 @@ describe('PelangganBloc', () => {
       }),
     );
     await w.settle();
-    expect(w.seen.at(-1)).toBe('success|Budi:6281234567890:0|save:done');
+    // The outcome is the request's answer now, no longer a part of the state.
+    expect(await saved).toBe('done');
+    expect(w.seen.at(-1)).toBe('success|Budi:6281234567890:0');
     bloc.add(new PelangganEventSave({ nama: '  ', telepon: '', catatan: '' }));
     bloc.add(new PelangganEventSave({ nama: 'Sari', telepon: '12345', catatan: '' }));
     await w.settle();
@@ -178,9 +180,9 @@ describe('PelangganBloc', () => {
     await services.pelangganRepository.savePelanggan(budi);
     await debt(15000);
     const { bloc, w } = await list();
-    bloc.add(new PelangganEventDelete({ pelanggan: budi }));
+    const outcome = bloc.request(new PelangganEventDelete({ pelanggan: budi }));
     await w.settle();
-    expect(bloc.state.change).toEqual({ id: 'budi', kind: 'delete', outcome: 'refused' });
+    expect(await outcome).toBe('refused');
     expect(notices.shown).toEqual([
       'Peringatan / Budi masih punya kasbon IDR 15.000. Terima pembayarannya dulu sebelum menghapus. / red',
     ]);

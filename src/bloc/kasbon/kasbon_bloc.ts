@@ -9,6 +9,7 @@ import {
   KasbonEventPembayaran,
   KasbonEventSubsRequest,
   type KasbonEvent,
+  type PembayaranOutcome,
 } from './kasbon_event';
 import { KasbonState, KasbonStateStatus } from './kasbon_state';
 
@@ -37,7 +38,6 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
   private pelangganId: string | undefined;
   // Each read of the ledger gets a number; an older read that ends later is dropped.
   private reads = 0;
-  private payments = 0;
 
   constructor(private readonly pelangganRepository: PelangganRepository) {
     super(new KasbonState());
@@ -88,17 +88,16 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
     });
   }
 
-  private async _onPembayaran(event: KasbonEventPembayaran, emit: Emit): Promise<void> {
+  private async _onPembayaran(
+    event: KasbonEventPembayaran,
+    emit: Emit,
+  ): Promise<PembayaranOutcome> {
     const id = this.pelangganId;
     const jumlah = readJumlah(event.jumlah);
-    const outcome = (o: 'recorded' | 'refused' | 'failed', status = this.state.status) =>
-      emit(
-        this.state.copyWith({
-          status,
-          deposit: null,
-          pembayaran: { count: ++this.payments, outcome: o },
-        }),
-      );
+    const outcome = (o: PembayaranOutcome, status = this.state.status): PembayaranOutcome => {
+      emit(this.state.copyWith({ status, deposit: null }));
+      return o;
+    };
     if (typeof jumlah === 'string' || id === undefined) {
       showNotice(WARNING, typeof jumlah === 'string' ? jumlah : PELANGGAN_HILANG, 'red');
       return outcome('refused');
@@ -131,7 +130,7 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         const now = this.state.kasbon?.saldo ?? saldo;
         if (now !== saldo)
           emit(this.state.copyWith({ status: this.state.status, deposit: { jumlah, saldo: now } }));
-        return;
+        return 'asked';
       }
       case 'noDebt':
         showNotice(WARNING, TIDAK_ADA_KASBON, 'red');

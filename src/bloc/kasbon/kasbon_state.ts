@@ -10,47 +10,35 @@ export interface DepositQuestion {
   readonly saldo: number;
 }
 
-/** The last payment's outcome, counted so that two equal outcomes still differ. */
-export interface PembayaranOutcome {
-  readonly count: number;
-  readonly outcome: 'recorded' | 'refused' | 'failed';
-}
-
 export class KasbonState {
   readonly status: KasbonStateStatus;
   /** The customer, the ledger and the balance; null until read, or when the customer is gone. */
   readonly kasbon: KasbonPelanggan | null;
   readonly deposit: DepositQuestion | null;
-  readonly pembayaran: PembayaranOutcome | null;
 
   constructor({
     status = KasbonStateStatus.initial,
     kasbon = null,
     deposit = null,
-    pembayaran = null,
   }: {
     status?: KasbonStateStatus;
     kasbon?: KasbonPelanggan | null;
     deposit?: DepositQuestion | null;
-    pembayaran?: PembayaranOutcome | null;
   } = {}) {
     this.status = status;
     this.kasbon = kasbon;
     this.deposit = deposit;
-    this.pembayaran = pembayaran;
   }
 
   copyWith(f: {
     status: KasbonStateStatus;
     kasbon?: KasbonPelanggan | null;
     deposit?: DepositQuestion | null;
-    pembayaran?: PembayaranOutcome | null;
   }): KasbonState {
     return new KasbonState({
       status: f.status,
       kasbon: f.kasbon === undefined ? this.kasbon : f.kasbon,
       deposit: f.deposit === undefined ? this.deposit : f.deposit,
-      pembayaran: f.pembayaran === undefined ? this.pembayaran : f.pembayaran,
     });
   }
 
@@ -59,8 +47,7 @@ export class KasbonState {
       this.status === other.status &&
       (this.kasbon === null ? other.kasbon === null : this.kasbon.equals(other.kasbon)) &&
       this.deposit?.jumlah === other.deposit?.jumlah &&
-      this.deposit?.saldo === other.deposit?.saldo &&
-      this.pembayaran?.count === other.pembayaran?.count
+      this.deposit?.saldo === other.deposit?.saldo
     );
   }
 }

@@ -12,8 +12,9 @@ import {
   PelangganEventSave,
   PelangganEventSubsRequest,
   type PelangganEvent,
+  type PelangganOutcome,
 } from './pelanggan_event';
-import { PelangganState, PelangganStateStatus, type PelangganChange } from './pelanggan_state';
+import { PelangganState, PelangganStateStatus } from './pelanggan_state';
 
 type Emit = Emitter<PelangganState>;
 
@@ -49,10 +50,6 @@ export class PelangganBloc extends Bloc<PelangganEvent, PelangganState> {
     this.on(PelangganEventDeleteAllKasbon, (event, emit) => this._onDeleteAllKasbon(event, emit));
   }
 
-  private changed(emit: Emit, change: PelangganChange, status: PelangganStateStatus): void {
-    emit(this.state.copyWith({ status, change }));
-  }
-
   private async _onSubscribtionRequested(
     _event: PelangganEventSubsRequest,
     emit: Emit,
@@ -79,11 +76,11 @@ export class PelangganBloc extends Bloc<PelangganEvent, PelangganState> {
     }
   }
 
-  private async _onSubmition(event: PelangganEventSave, emit: Emit): Promise<void> {
+  private async _onSubmition(event: PelangganEventSave, emit: Emit): Promise<PelangganOutcome> {
     const id = event.id ?? crypto.randomUUID();
-    const refused = (message: string) => {
+    const refused = (message: string): PelangganOutcome => {
       showNotice(WARNING, message, 'red');
-      this.changed(emit, { id, kind: 'save', outcome: 'refused' }, this.state.status);
+      return 'refused';
     };
     const nama = event.nama.trim();
     if (nama === '') return refused(NAMA_KOSONG);
@@ -95,36 +92,40 @@ export class PelangganBloc extends Bloc<PelangganEvent, PelangganState> {
       throw error;
     }
     const catatan = event.catatan.trim() === '' ? null : event.catatan.trim();
-    this.changed(emit, { id, kind: 'save', outcome: 'running' }, PelangganStateStatus.loading);
+    emit(this.state.copyWith({ status: PelangganStateStatus.loading }));
     try {
       await this.pelangganRepository.savePelanggan(new Pelanggan({ id, nama, telepon, catatan }));
-      this.changed(emit, { id, kind: 'save', outcome: 'done' }, PelangganStateStatus.success);
+      emit(this.state.copyWith({ status: PelangganStateStatus.success }));
+      return 'done';
     } catch (error) {
       showFailureNotice(WARNING, PELANGGAN_SAVE_FAILED, error);
-      this.changed(emit, { id, kind: 'save', outcome: 'failed' }, PelangganStateStatus.failure);
+      emit(this.state.copyWith({ status: PelangganStateStatus.failure }));
+      return 'failed';
     }
   }
 
-  private async _onDeletePelanggan(event: PelangganEventDelete, emit: Emit): Promise<void> {
+  private async _onDeletePelanggan(
+    event: PelangganEventDelete,
+    emit: Emit,
+  ): Promise<PelangganOutcome> {
     const { id, nama } = event.pelanggan;
-    this.changed(emit, { id, kind: 'delete', outcome: 'running' }, PelangganStateStatus.loading);
+    emit(this.state.copyWith({ status: PelangganStateStatus.loading }));
     try {
       const result = await this.pelangganRepository.deletePelanggan(id);
       if (result === 'hasBalance') {
         // The balance as the store has it now, which the list may not show yet.
         const page = await this.pelangganRepository.getKasbon(id);
         showNotice(WARNING, hasBalanceMessage(nama, page?.saldo ?? 0), 'red');
-        this.changed(
-          emit,
-          { id, kind: 'delete', outcome: 'refused' },
-          PelangganStateStatus.success,
-        );
-        return;
+        emit(this.state.copyWith({ status: PelangganStateStatus.success }));
+        return 'refused';
       }
-      this.changed(emit, { id, kind: 'delete', outcome: 'done' }, PelangganStateStatus.success);
+      showNotice('Pelanggan', `${nama} dihapus.`, 'black');
+      emit(this.state.copyWith({ status: PelangganStateStatus.success }));
+      return 'done';
     } catch (error) {
       showFailureNotice(WARNING, PELANGGAN_DELETE_FAILED, error);
-      this.changed(emit, { id, kind: 'delete', outcome: 'failed' }, PelangganStateStatus.failure);
+      emit(this.state.copyWith({ status: PelangganStateStatus.failure }));
+      return 'failed';
     }
   }
 

@@ -2,6 +2,9 @@ import type { Pelanggan } from '../../services/pelanggan_services/models/pelangg
 
 export abstract class PelangganEvent {}
 
+/** How a save or a delete of one customer ended; the holder has told the user. */
+export type PelangganOutcome = 'done' | 'refused' | 'failed';
+
 /** Follow the customers and their balances. */
 export class PelangganEventSubsRequest extends PelangganEvent {}
 
@@ -10,6 +13,7 @@ export class PelangganEventRefresh extends PelangganEvent {}
 
 /** Add or overwrite a customer; the texts as typed, the phone number in any Indonesian form. */
 export class PelangganEventSave extends PelangganEvent {
+  declare readonly outcome?: PelangganOutcome;
   readonly id: string | undefined;
   readonly nama: string;
   readonly telepon: string;
@@ -24,6 +28,7 @@ export class PelangganEventSave extends PelangganEvent {
 }
 
 export class PelangganEventDelete extends PelangganEvent {
+  declare readonly outcome?: PelangganOutcome;
   readonly pelanggan: Pelanggan;
   constructor({ pelanggan }: { pelanggan: Pelanggan }) {
     super();

@@ -1,3 +1,4 @@
+import type { SaveOutcome } from '../produk/produk_event';
 import { Bloc, onLoadFailure, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE } from '../../lib/notices';
 import { showFailureNotice } from '../../lib/storage_full';
@@ -54,13 +55,18 @@ export class PengeluaranBloc extends Bloc<PengeluaranEvent, PengeluaranState> {
     );
   }
 
-  private async _onSubmition(event: PengeluaranAddEventSubmition, emit: Emit): Promise<void> {
+  private async _onSubmition(
+    event: PengeluaranAddEventSubmition,
+    emit: Emit,
+  ): Promise<SaveOutcome> {
     this.emitStatus(emit, PengeluaranStateStatus.loading);
     try {
       await this.pengeluaranRepository.savePengeluaran(event.pengeluaran);
       this.emitStatus(emit, PengeluaranStateStatus.success);
+      return 'saved';
     } catch (error) {
       emit(this.failed('Peringatan', PENGELUARAN_SAVE_FAILED, error));
+      return 'failed';
     }
   }
 

@@ -1,3 +1,4 @@
+import type { SaveOutcome } from '../produk/produk_event';
 import type { Pengeluaran } from '../../services/pengeluaran_services/models/pengeluaran';
 
 export abstract class PengeluaranEvent {}
@@ -5,6 +6,7 @@ export abstract class PengeluaranEvent {}
 export class PengeluaranEventSubsRequest extends PengeluaranEvent {}
 
 export class PengeluaranAddEventSubmition extends PengeluaranEvent {
+  declare readonly outcome?: SaveOutcome;
   readonly pengeluaran: Pengeluaran;
   constructor({ pengeluaran }: { pengeluaran: Pengeluaran }) {
     super();

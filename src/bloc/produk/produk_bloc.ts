@@ -7,6 +7,7 @@ import {
   ProdukEventDeleteAllProduk,
   ProdukEventDeleteProduk,
   ProdukEventRefreshUpdate,
+  type SaveOutcome,
   ProdukEventSubscriptionRequest,
   ProdukEventUpdateStokProduk,
   type ProdukEvent,
@@ -69,7 +70,7 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
     }
   }
 
-  private async _onSubmition(event: ProdukAddEventSubmition, emit: Emit): Promise<void> {
+  private async _onSubmition(event: ProdukAddEventSubmition, emit: Emit): Promise<SaveOutcome> {
     this.emitStatus(emit, ProdukStateStatus.loading);
     let rowId: number;
     let failure: unknown;
@@ -80,8 +81,12 @@ export class ProdukBloc extends Bloc<ProdukEvent, ProdukState> {
       failure = error;
     }
     // The store logs its own failure and answers −1: that is no save.
-    if (rowId < 0) emit(this.failed('Peringatan', PRODUK_SAVE_FAILED, failure));
-    else this.emitStatus(emit, ProdukStateStatus.success);
+    if (rowId < 0) {
+      emit(this.failed('Peringatan', PRODUK_SAVE_FAILED, failure));
+      return 'failed';
+    }
+    this.emitStatus(emit, ProdukStateStatus.success);
+    return 'saved';
   }
 
   // No success of its own: the emptied list arrives through the subscription.

@@ -7,7 +7,11 @@ export class ProdukEventSubscriptionRequest extends ProdukEvent {}
 /** Sent after a sale is finished: the stock changed in the database, not in the list. */
 export class ProdukEventRefreshUpdate extends ProdukEvent {}
 
+/** How a save ended; a failure has its notice from the holder. */
+export type SaveOutcome = 'saved' | 'failed';
+
 export class ProdukAddEventSubmition extends ProdukEvent {
+  declare readonly outcome?: SaveOutcome;
   readonly produk: Produk;
   constructor({ produk }: { produk: Produk }) {
     super();

@@ -10,6 +10,7 @@ import {
   type TokoEvent,
 } from './toko_event';
 import { TokoState, TokoStateStatus } from './toko_state';
+import type { SaveOutcome } from '../produk/produk_event';
 
 type Emit = Emitter<TokoState>;
 
@@ -50,23 +51,27 @@ export class TokoBloc extends Bloc<TokoEvent, TokoState> {
   }
 
   // The record itself reaches the state only through the subscription.
-  private async _onSubmition(event: TokoAddEventSubmition, emit: Emit): Promise<void> {
+  private async _onSubmition(event: TokoAddEventSubmition, emit: Emit): Promise<SaveOutcome> {
     try {
       await this.tokoRepository.saveToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
       this.saved();
+      return 'saved';
     } catch (error) {
       emit(this.failed('Peringatan', TOKO_SAVE_FAILED, error));
+      return 'failed';
     }
   }
 
-  private async _onUpdate(event: TokoEventUpdate, emit: Emit): Promise<void> {
+  private async _onUpdate(event: TokoEventUpdate, emit: Emit): Promise<SaveOutcome> {
     try {
       await this.tokoRepository.updateToko(event.toko);
       emit(this.state.copyWith({ status: TokoStateStatus.success }));
       this.saved();
+      return 'saved';
     } catch (error) {
       emit(this.failed('Peringatan', TOKO_SAVE_FAILED, error));
+      return 'failed';
     }
   }
 }

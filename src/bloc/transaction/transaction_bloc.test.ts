@@ -211,8 +211,8 @@ describe('TransactionBloc', () => {
   });
 
   describe('finishing a sale', () => {
-    const describeFinish = (s: TransactionState) =>
-      `${describeState(s)}|${s.finish ? `${s.finish.idTransaksi}:${s.finish.outcome}` : '-'}`;
+    // The outcome is the request's answer now, no longer a part of the state.
+    const describeFinish = (s: TransactionState) => describeState(s);
 
     async function kopiStock(): Promise<number | null | undefined> {
       await services.produksRepository.refrehsProdukFromDB();
@@ -247,43 +247,43 @@ describe('TransactionBloc', () => {
 
     const finishA = () => new TransactionAddEventUpdate({ transaksi: finished(sale('A'), 2) });
 
-    it('shows finishing, the finished list, then finished; the stock drops once for two taps', async () => {
+    it('shows finishing, then the finished list, and answers finished; the stock drops once for two taps', async () => {
       const { bloc, w } = await pendingKopi();
-      bloc.add(finishA());
-      bloc.add(finishA());
+      const outcomes = Promise.all([bloc.request(finishA()), bloc.request(finishA())]);
       await w.settle();
+      expect(await outcomes).toEqual(['finished', 'finishing']);
       // The finished sale makes the report be computed again, without a request.
       expect(w.seen).toEqual([
-        'loading|A:Pending:-|0/0|A:finishing',
-        'success|A:Success:-|0/0|A:finishing',
-        'loading|A:Success:-|0/0|A:finishing',
-        'success|A:Success:-|0/0|A:finished',
-        'success|A:Success:-|6000/2|A:finished',
+        'loading|A:Pending:-|0/0',
+        'success|A:Success:-|0/0',
+        'loading|A:Success:-|0/0',
+        'success|A:Success:-|0/0',
+        'success|A:Success:-|6000/2',
       ]);
       expect(await kopiStock()).toBe(8);
-      expect(notices.shown).toEqual([]);
+      expect(notices.shown).toEqual(['Transaksi / Transaksi berhasil ditambahkan / black']);
     });
 
     it('a sale no longer pending is refused with a notice and changes nothing', async () => {
       const { bloc, w } = await pendingKopi();
-      bloc.add(finishA());
+      await bloc.request(finishA());
       await w.settle();
       w.reset();
-      bloc.add(finishA());
+      notices.shown.length = 0;
+      const outcome = bloc.request(finishA());
       await w.settle();
-      expect(w.seen).toEqual([
-        'loading|A:Success:-|6000/2|A:finishing',
-        'success|A:Success:-|6000/2|A:notPending',
-      ]);
+      expect(await outcome).toBe('notPending');
+      expect(w.seen).toEqual(['loading|A:Success:-|6000/2', 'success|A:Success:-|6000/2']);
       expect(notices.shown).toEqual(['Transaksi! / Transaksi Sudah Tidak Dapat di Edit / black']);
       expect(await kopiStock()).toBe(8);
     });
 
     it('a discount for a finished sale is refused with the same notice', async () => {
       const { bloc, w } = await pendingKopi();
-      bloc.add(finishA());
+      await bloc.request(finishA());
       await w.settle();
       w.reset();
+      notices.shown.length = 0;
       bloc.add(new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }));
       await w.settle();
       expect(w.seen).toEqual([]);
@@ -313,19 +313,16 @@ describe('TransactionBloc', () => {
       ],
     ])('%s is refused with a notice, the sale still pending', async (_n, event, outcome, shown) => {
       const { bloc, w } = await pendingKopi();
-      bloc.add(event());
+      expect(await bloc.request(event())).toBe(outcome);
       await w.settle();
-      expect(w.seen).toEqual([
-        'loading|A:Pending:-|0/0|A:finishing',
-        `success|A:Pending:-|0/0|A:${outcome}`,
-      ]);
+      expect(w.seen).toEqual(['loading|A:Pending:-|0/0', 'success|A:Pending:-|0/0']);
       expect(notices.shown).toEqual([shown]);
       expect(await kopiStock()).toBe(10);
       // The screen that shows the bill as it stands finishes it.
       w.reset();
-      bloc.add(finishA());
+      expect(await bloc.request(finishA())).toBe('finished');
       await w.settle();
-      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2|A:finished');
+      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2');
     });
 
     it('a discount below 0 or past the safe range is refused with a notice, the old one kept', async () => {
@@ -352,19 +349,16 @@ describe('TransactionBloc', () => {
         'CREATE TRIGGER full BEFORE UPDATE ON produk BEGIN ' +
           "SELECT RAISE(ABORT, 'database or disk is full'); END",
       );
-      bloc.add(finishA());
+      expect(await bloc.request(finishA())).toBe('failed');
       await w.settle();
-      expect(w.seen).toEqual([
-        'loading|A:Pending:-|0/0|A:finishing',
-        'failure|A:Pending:-|0/0|A:failed',
-      ]);
+      expect(w.seen).toEqual(['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0']);
       expect(notices.shown).toEqual(['Peringatan / Transaksi gagal disimpan. Coba lagi. / red']);
       expect((await db.query('transaksi'))[0]?.['status']).toBe('Pending');
       await db.execute('DROP TRIGGER full');
       w.reset();
-      bloc.add(finishA());
+      expect(await bloc.request(finishA())).toBe('finished');
       await w.settle();
-      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2|A:finished');
+      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2');
       expect(await kopiStock()).toBe(8);
     });
   });

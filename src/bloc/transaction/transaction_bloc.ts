@@ -22,11 +22,8 @@ import {
   TransactionEventUserChanged,
   type TransactionEvent,
 } from './transaction_event';
-import {
-  TransactionState,
-  TransactionStateStatus,
-  type TransactionFinish,
-} from './transaction_state';
+import { TransactionState, TransactionStateStatus } from './transaction_state';
+import type { FinishOutcome } from './transaction_event';
 
 const WARNING_TITLE = 'Peringatan';
 const SAVE_FAILED_MESSAGE = 'Transaksi gagal disimpan. Coba lagi.';
@@ -34,6 +31,7 @@ export const STALE_TOTAL_MESSAGE = 'Keranjang berubah. Periksa lagi tagihannya.'
 export const DISCOUNT_REFUSED_MESSAGE =
   'Diskon harus dari 0 sampai total belanja. Ubah diskonnya dulu.';
 export const DISCOUNT_INVALID_MESSAGE = 'Diskon harus angka bulat, 0 atau lebih.';
+const FINISHED_MESSAGE = 'Transaksi berhasil ditambahkan';
 
 type Emit = Emitter<TransactionState>;
 
@@ -98,59 +96,54 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     );
   }
 
-  private async _onSubmition(event: TransactionAddEventSubmition, emit: Emit): Promise<void> {
+  private async _onSubmition(
+    event: TransactionAddEventSubmition,
+    emit: Emit,
+  ): Promise<'saved' | 'failed'> {
     this.emitStatus(emit, TransactionStateStatus.loading);
     try {
       // The store lists the saved sale itself, without reading every sale again.
       await this.transactionsRepository.saveAndListTransaction(event.transaksi);
       this.emitStatus(emit, TransactionStateStatus.success);
+      return 'saved';
     } catch (error) {
       this.emitStatus(emit, TransactionStateStatus.failure);
       showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, error);
+      return 'failed';
     }
   }
 
-  // Finishes the sale in one store operation (figures, kept prices, stock). The payment screen
-  // follows `finish` for its sale; the outcome's notice is raised here, not by the screen.
-  private async _onUpdate(event: TransactionAddEventUpdate, emit: Emit): Promise<void> {
+  // Finishes the sale in one store operation (figures, kept prices, stock). Every outcome's
+  // notice is raised here, also when the screen that asked has gone (a back gesture).
+  private async _onUpdate(event: TransactionAddEventUpdate, emit: Emit): Promise<FinishOutcome> {
     const idTransaksi = event.transaksi.idTransaksi;
     // A second tap while the first finish runs: the store would refuse it, but the refusal's
     // notice would then follow the success.
-    if (this.finishing.has(idTransaksi)) return;
+    if (this.finishing.has(idTransaksi)) return 'finishing';
     this.finishing.add(idTransaksi);
     const generation = this.userGeneration;
-    emit(
-      this.state.copyWith({
-        status: TransactionStateStatus.loading,
-        finish: { idTransaksi, outcome: 'finishing' },
-      }),
-    );
-    let outcome: TransactionFinish['outcome'];
-    let failure: unknown;
+    this.emitStatus(emit, TransactionStateStatus.loading);
+    let outcome: FinishOutcome;
     try {
       outcome = await this.transactionsRepository.finishTransaksi(event.transaksi, event.kasbon);
     } catch (error) {
       outcome = 'failed';
-      failure = error;
+      showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, error);
     } finally {
       this.finishing.delete(idTransaksi);
     }
-    if (outcome === 'failed') showFailureNotice(WARNING_TITLE, SAVE_FAILED_MESSAGE, failure);
-    if (outcome === 'notPending') {
-      showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
-    }
+    if (outcome === 'finished') showNotice('Transaksi', FINISHED_MESSAGE, 'black');
+    if (outcome === 'notPending') showNotice('Transaksi!', TRANSAKSI_SELESAI, 'black');
     // Refused with the sale still pending: the bill shown is not the one the store would charge.
     if (outcome === 'staleTotal') showNotice(WARNING_TITLE, STALE_TOTAL_MESSAGE, 'red');
     if (outcome === 'discountRefused') showNotice(WARNING_TITLE, DISCOUNT_REFUSED_MESSAGE, 'red');
     // Another account signed in meanwhile: its state has no place for this sale.
-    if (generation !== this.userGeneration) return;
-    emit(
-      this.state.copyWith({
-        status:
-          outcome === 'failed' ? TransactionStateStatus.failure : TransactionStateStatus.success,
-        finish: { idTransaksi, outcome },
-      }),
+    if (generation !== this.userGeneration) return outcome;
+    this.emitStatus(
+      emit,
+      outcome === 'failed' ? TransactionStateStatus.failure : TransactionStateStatus.success,
     );
+    return outcome;
   }
 
   private async _onAddDiscount(event: TransactionDiscountEventUpdate, emit: Emit): Promise<void> {

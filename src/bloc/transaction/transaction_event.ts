@@ -1,12 +1,21 @@
 import type { ReportPeriod } from '../../services/transaction_services/models/report_period';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import type { KasbonCredit } from '../../services/pelanggan_services/kasbon_sql';
+import type { FinishResult } from '../../services/transaction_services/transaction_api';
+
+/**
+ * How a finish ended: the store's answer, 'failed' (nothing written), or 'finishing' when the
+ * same sale's finish was already running (the tap is dropped). The holder has told the user.
+ */
+export type FinishOutcome = FinishResult | 'failed' | 'finishing';
 
 export abstract class TransactionEvent {}
 
 export class TransactionEventSubscriptionRequest extends TransactionEvent {}
 
 export class TransactionAddEventSubmition extends TransactionEvent {
+  /** 'failed' has its notice from the holder. */
+  declare readonly outcome?: 'saved' | 'failed';
   readonly transaksi: Transaksi;
   constructor({ transaksi }: { transaksi: Transaksi }) {
     super();
@@ -15,6 +24,7 @@ export class TransactionAddEventSubmition extends TransactionEvent {
 }
 
 export class TransactionAddEventUpdate extends TransactionEvent {
+  declare readonly outcome?: FinishOutcome;
   readonly transaksi: Transaksi;
   /** A credit sale: the customer and the unpaid rest, recorded with the finish. */
   readonly kasbon: KasbonCredit | undefined;

@@ -9,24 +9,12 @@ import type { Transaksi } from '../../services/transaction_services/models/trans
 export const TransactionStateStatus = StateStatus;
 export type TransactionStateStatus = StateStatus;
 
-/**
- * Where the finish of one sale stands: running, done, refused (no longer pending, figures of a
- * stale screen, a discount out of bounds) or failed.
- */
-export interface TransactionFinish {
-  readonly idTransaksi: string;
-  readonly outcome:
-    'finishing' | 'finished' | 'notPending' | 'staleTotal' | 'discountRefused' | 'failed';
-}
-
 export class TransactionState {
   readonly status: TransactionStateStatus;
   /** Newest date first, as the store publishes it. */
   readonly transaksi: readonly Transaksi[];
   /** The report as last computed; none until the first computation. */
   readonly profitNLost: ProfitNLost | undefined;
-  /** The last sale sent to be finished; the payment screen waits on it. */
-  readonly finish: TransactionFinish | undefined;
   /** The period the dashboard's report is for; `profitNLost` is that period's figures. */
   readonly period: ReportPeriod;
   /** The chart and best sellers computed with `profitNLost`; its own period says which. */
@@ -36,21 +24,18 @@ export class TransactionState {
     status = TransactionStateStatus.initial,
     transaksi = [],
     profitNLost,
-    finish,
     period = 'semua',
     picture,
   }: {
     status?: TransactionStateStatus;
     transaksi?: readonly Transaksi[];
     profitNLost?: ProfitNLost | undefined;
-    finish?: TransactionFinish | undefined;
     period?: ReportPeriod;
     picture?: ReportPicture | undefined;
   } = {}) {
     this.status = status;
     this.transaksi = transaksi;
     this.profitNLost = profitNLost;
-    this.finish = finish;
     this.period = period;
     this.picture = picture;
   }
@@ -59,14 +44,12 @@ export class TransactionState {
     status,
     transaksi,
     profitNLost,
-    finish,
     period,
     picture,
   }: {
     status: TransactionStateStatus;
     transaksi?: readonly Transaksi[];
     profitNLost?: ProfitNLost;
-    finish?: TransactionFinish;
     period?: ReportPeriod;
     picture?: ReportPicture;
   }): TransactionState {
@@ -74,7 +57,6 @@ export class TransactionState {
       status,
       transaksi: transaksi ?? this.transaksi,
       profitNLost: profitNLost ?? this.profitNLost,
-      finish: finish ?? this.finish,
       period: period ?? this.period,
       picture: picture ?? this.picture,
     });
@@ -86,9 +68,7 @@ export class TransactionState {
       equals(this.transaksi, other.transaksi) &&
       equals(this.profitNLost, other.profitNLost) &&
       this.period === other.period &&
-      equals(this.picture, other.picture) &&
-      this.finish?.idTransaksi === other.finish?.idTransaksi &&
-      this.finish?.outcome === other.finish?.outcome
+      equals(this.picture, other.picture)
     );
   }
 }

@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { Bloc, Cubit, equals } from './index';
+import { Bloc, ClosedError, Cubit, equals } from './index';
+import { CommandRunner } from './command';
 
 class Item {
   constructor(
@@ -317,5 +318,92 @@ describe('Cubit', () => {
     expect(seen).toEqual([1]);
     expect(completed).toBe(true);
     expect(cubit.state).toEqual({ count: 1 });
+  });
+});
+
+describe('request', () => {
+  class Ask {
+    declare readonly outcome?: 'yes' | 'no';
+    constructor(
+      readonly answer: 'yes' | 'no' | 'throw',
+      readonly gate?: Promise<void>,
+    ) {}
+  }
+  class Asker extends Bloc<Ask, number> {
+    constructor() {
+      super(0);
+      this.on(Ask, async (event, emit) => {
+        emit(this.state + 1);
+        await event.gate;
+        if (event.answer === 'throw') throw new Error('boom');
+        emit(this.state + 1);
+        return event.answer;
+      });
+    }
+  }
+
+  it('resolves to the handler outcome; requests run side by side like add()', async () => {
+    const bloc = new Asker();
+    const slow = gate();
+    const first = bloc.request(new Ask('no', slow.promise));
+    await expect(bloc.request(new Ask('yes'))).resolves.toBe('yes');
+    slow.open();
+    await expect(first).resolves.toBe('no');
+    expect(bloc.state).toBe(4);
+  });
+
+  it('rejects with what the handler threw, without the error report', async () => {
+    const bloc = new Asker();
+    const errors: unknown[] = [];
+    bloc.onError = (error) => errors.push(error);
+    await expect(bloc.request(new Ask('throw'))).rejects.toThrow('boom');
+    expect(errors).toEqual([]);
+  });
+
+  it('still answers a request in flight when the holder closes, but refuses new ones', async () => {
+    const bloc = new Asker();
+    const slow = gate();
+    const asked = bloc.request(new Ask('yes', slow.promise));
+    await bloc.close();
+    slow.open();
+    await expect(asked).resolves.toBe('yes');
+    expect(bloc.state).toBe(1);
+    await expect(bloc.request(new Ask('yes'))).rejects.toBeInstanceOf(ClosedError);
+  });
+});
+
+describe('CommandRunner', () => {
+  it('runs one at a time, publishes pending and the outcome, and stays quiet once disposed', async () => {
+    const open = gate();
+    const runner = new CommandRunner(async (n: number) => {
+      await open.promise;
+      return n * 2;
+    });
+    const seen: string[] = [];
+    runner.subscribe(() => {
+      const s = runner.getSnapshot();
+      seen.push(`${s.pending}:${String(s.outcome)}`);
+    });
+    const first = runner.run(1);
+    await expect(runner.run(2)).resolves.toEqual({ skipped: true });
+    open.open();
+    await expect(first).resolves.toEqual({ skipped: false, outcome: 2 });
+    expect(seen).toEqual(['true:undefined', 'false:2']);
+
+    const late = runner.run(3);
+    runner.dispose();
+    await expect(late).resolves.toEqual({ skipped: false, outcome: 6 });
+    expect(seen).toEqual(['true:undefined', 'false:2', 'true:undefined']);
+  });
+
+  it('a command that throws ends the run and can be run again', async () => {
+    let fail = true;
+    const runner = new CommandRunner(() =>
+      fail ? Promise.reject(new Error('no')) : Promise.resolve('ok'),
+    );
+    await expect(runner.run(undefined)).rejects.toThrow('no');
+    expect(runner.getSnapshot()).toEqual({ pending: false, outcome: undefined });
+    fail = false;
+    await expect(runner.run(undefined)).resolves.toEqual({ skipped: false, outcome: 'ok' });
   });
 });

@@ -36,7 +36,22 @@ export interface Emitter<S> {
   ): Promise<void>;
 }
 
-export type EventHandler<T, S> = (event: T, emit: Emitter<S>) => void | Promise<void>;
+/**
+ * Marks an event whose handler answers with an outcome of type `R`: `request` resolves to it.
+ * Declare it on the event class (`declare readonly outcome?: R`); it exists only for the types.
+ */
+export interface Command<R> {
+  readonly outcome?: R;
+}
+
+/** The outcome an event's handler answers with; void for an event that declares none. */
+export type OutcomeOf<T> = 'outcome' extends keyof T
+  ? T extends { readonly outcome?: infer R }
+    ? R
+    : void
+  : void;
+
+export type EventHandler<T, S, R = void> = (event: T, emit: Emitter<S>) => R | Promise<R>;
 
 type EventType<T> = abstract new (...args: never[]) => T;
 
@@ -65,20 +80,43 @@ class HandlerRun {
  * moment they emit, never from a copy taken when they started.
  *
  * After close(), add() is ignored: screens may still send an event while going away.
+ * `request` sends an event like add() and resolves to its handler's outcome: that is how a
+ * screen learns whether its command worked, instead of watching the states.
  */
 export abstract class Bloc<E extends object, S> extends StateHolder<S> {
-  private readonly handlers = new Map<EventType<E>, EventHandler<E, S>>();
+  private readonly handlers = new Map<EventType<E>, EventHandler<E, S, unknown>>();
   private readonly runs = new Set<HandlerRun>();
 
-  protected on<T extends E>(type: EventType<T>, handler: EventHandler<T, S>): void {
+  protected on<T extends E>(type: EventType<T>, handler: EventHandler<T, S, OutcomeOf<T>>): void {
     if (this.handlers.has(type)) {
       throw new Error(`${this.constructor.name}: ${type.name} already has a handler.`);
     }
-    this.handlers.set(type, handler as EventHandler<E, S>);
+    this.handlers.set(type, handler as EventHandler<E, S, unknown>);
   }
 
   add(event: E): void {
-    if (this.isClosed) return;
+    const result = this.start(event);
+    if (result) result.catch((error: unknown) => this.reportEscaped(error));
+  }
+
+  /**
+   * Sends `event` and resolves to its handler's outcome, also when the holder closes while the
+   * handler runs (its states are then dropped). An error that escapes the handler rejects the
+   * request instead of going to `onError`: the one who asked handles it. After close() the
+   * request is refused with a ClosedError.
+   */
+  request<T extends E>(event: T): Promise<OutcomeOf<T>> {
+    if (this.isClosed) return Promise.reject(new ClosedError(this.constructor.name));
+    try {
+      return (this.start(event) ?? Promise.resolve(undefined)) as Promise<OutcomeOf<T>>;
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  /** Starts the handler; its outcome, or undefined after close. Throws for an unknown event. */
+  private start(event: E): Promise<unknown> | undefined {
+    if (this.isClosed) return undefined;
     const handler = this.handlerFor(event);
     if (!handler) {
       throw new Error(
@@ -91,20 +129,18 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
       run.finish();
       this.runs.delete(run);
     };
+    let result: unknown;
     try {
-      const result = handler(event, this.emitterFor(run));
-      if (result instanceof Promise) {
-        result.then(settle, (error: unknown) => {
-          settle();
-          this.reportEscaped(error);
-        });
-      } else {
-        settle();
-      }
+      result = handler(event, this.emitterFor(run));
     } catch (error) {
       settle();
-      this.reportEscaped(error);
+      return Promise.reject(error as Error);
     }
+    if (!(result instanceof Promise)) {
+      settle();
+      return Promise.resolve(result);
+    }
+    return result.finally(settle);
   }
 
   protected override onClose(): void {
@@ -112,7 +148,7 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
     this.runs.clear();
   }
 
-  private handlerFor(event: E): EventHandler<E, S> | undefined {
+  private handlerFor(event: E): EventHandler<E, S, unknown> | undefined {
     // An event of a subclass falls back to the handler of its nearest registered ancestor.
     let proto: unknown = Object.getPrototypeOf(event);
     while (proto !== null && proto !== Object.prototype) {
@@ -213,5 +249,13 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
       forEach: { value: forEach },
       onEach: { value: onEach },
     }) as Emitter<S>;
+  }
+}
+
+/** A request sent to a holder that has closed: nobody is left to answer it. */
+export class ClosedError extends Error {
+  override readonly name = 'ClosedError';
+  constructor(holder: string) {
+    super(`${holder} is closed.`);
   }
 }

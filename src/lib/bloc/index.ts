@@ -1,5 +1,8 @@
 export {
   Bloc,
+  ClosedError,
+  type Command,
+  type OutcomeOf,
   type Emitter,
   type EventHandler,
   type ForEachOptions,

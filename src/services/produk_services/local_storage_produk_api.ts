@@ -41,6 +41,17 @@ export class LocalStorageProdukApi implements ProdukApi {
     );
   }
 
+  /** Shows stocks another store has just written (a finished sale), without reading them back. */
+  applyStock(stockAfter: ReadonlyMap<string, number>): void {
+    if (stockAfter.size === 0) return;
+    const ticket = this._publisher.ticket();
+    const list = this._publisher.value.map((p) => {
+      const quantityP = stockAfter.get(p.id);
+      return quantityP === undefined ? p : p.copyWith({ quantityP });
+    });
+    this._publisher.publish(ticket, list);
+  }
+
   async saveProduk(produk: Produk): Promise<number> {
     // Thrown, not answered with −1: the holder names the field in its notice.
     refuseUnsafeText({

@@ -30,7 +30,7 @@ beforeEach(async () => {
   stream = new BehaviorSubject<readonly Transaksi[]>([]);
   clock = DateTime.parse('2024-03-06 09:30:00.000').toDate();
   repository = new TransactionsRepository(
-    new LocalStorageTransactionApi(stream, undefined, () => clock),
+    new LocalStorageTransactionApi(stream, undefined, { now: () => clock }),
   );
   db = await currentDb();
   log = captureDebugLog();

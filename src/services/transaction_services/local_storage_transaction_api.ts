@@ -8,7 +8,12 @@ import { Publisher } from '../publisher';
 import { ProfitNLost } from './models/profit_lost';
 import { STATUS_PENDING, STATUS_SUCCESS, Transaksi, type SaleSoFar } from './models/transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
-import { DiscountError, type FinishResult, type TransactionApi } from './transaction_api';
+import {
+  DiscountError,
+  type FinishedSale,
+  type FinishResult,
+  type TransactionApi,
+} from './transaction_api';
 import { LINE_COST, LINE_PRICE, SALE_BILL_SQL } from '../line_price_sql';
 import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import { DateTime } from '../../lib/date_time';
@@ -75,14 +80,22 @@ export class LocalStorageTransactionApi implements TransactionApi {
   private _refreshAgain = false;
   /** Fires after each write that the sales report reads (the dashboard computes it again). */
   readonly reportInputChanged = new Subject<void>();
+  private readonly _now: () => Date;
+  private readonly _onFinished: (sale: FinishedSale) => Promise<void>;
 
   constructor(
     _transactionStreamController: BehaviorSubject<readonly Transaksi[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
-    /** The clock a finish dates its sale by. */
-    private readonly _now: () => Date = () => new Date(),
+    options: {
+      /** The clock a finish dates its sale by. */
+      now?: () => Date;
+      /** What else a finish changed reaches the other stores through this (see createServices). */
+      onFinished?: (sale: FinishedSale) => Promise<void>;
+    } = {},
   ) {
     this._publisher = new Publisher(_transactionStreamController);
+    this._now = options.now ?? (() => new Date());
+    this._onFinished = options.onFinished ?? (() => Promise.resolve());
   }
 
   private _getDB(): Promise<Database> {
@@ -267,6 +280,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
       throw new FinishError(`Jumlah bayar ${String(jumlahBayar)} kurang dari 0.`);
     }
     const db = await this._getDB();
+    const stockAfter = new Map<string, number>();
     // All in one SQL transaction: the sale's figures, the kept prices and the stock change
     // together or not at all, and a second finish of the same sale (a double tap, another tab)
     // finds it no longer pending and deducts nothing. Checks first, in one trip; then the
@@ -296,7 +310,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
         if (stock === null || sold === null || row['counted'] !== 1) {
           throw new FinishError(`Jumlah atau stok produk ${String(row['id'])} kosong.`);
         }
-        requireWholeNumber('quantityP', stock - sold);
+        stockAfter.set(String(row['id']), requireWholeNumber('quantityP', stock - sold));
       }
       // Dated when paid, not when the sale screen opened.
       const paidAt = DateTime.fromDate(this._now());
@@ -332,6 +346,12 @@ export class LocalStorageTransactionApi implements TransactionApi {
     if (!(finished instanceof Transaksi)) return finished;
     await this._publishFinished(ticket, finished);
     this.reportInputChanged.next();
+    try {
+      await this._onFinished({ idTransaksi, stockAfter, kasbon: kasbon !== undefined });
+    } catch (error) {
+      // Finished all the same: the other lists catch up at their next reload.
+      debugLog('Kesalahan setelah transaksi selesai: ' + errorText(error));
+    }
     return 'finished';
   }
 

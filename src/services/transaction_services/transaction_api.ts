@@ -20,6 +20,13 @@ export class DiscountError extends Error {
   }
 }
 
+/** What a finish changed besides the sale: each product's new stock, and a customer's debt. */
+export interface FinishedSale {
+  readonly idTransaksi: string;
+  readonly stockAfter: ReadonlyMap<string, number>;
+  readonly kasbon: boolean;
+}
+
 export interface TransactionApi {
   /** Every sale, newest first: the current list, then every later one. Starts a reload. */
   getTransactions(): Observable<readonly Transaksi[]>;

@@ -1,24 +1,14 @@
 // One customer: the balance, every debt and payment in date order with the running balance,
 // "Terima pembayaran" and "Ingatkan".
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { KasbonBloc, readJumlah } from '../../bloc/kasbon/kasbon_bloc';
-import {
-  KasbonEventBatalDeposit,
-  KasbonEventPembayaran,
-  KasbonEventSubsRequest,
-} from '../../bloc/kasbon/kasbon_event';
+import { KasbonBloc } from '../../bloc/kasbon/kasbon_bloc';
+import { KasbonEventSubsRequest } from '../../bloc/kasbon/kasbon_event';
 import { KasbonStateStatus } from '../../bloc/kasbon/kasbon_state';
 import { PelangganBloc } from '../../bloc/pelanggan/pelanggan_bloc';
 import { PelangganEventDelete } from '../../bloc/pelanggan/pelanggan_event';
@@ -26,6 +16,7 @@ import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
 import type { DateTime } from '../../lib/date_time';
 import { openReminder, reminderText } from '../../lib/kasbon_reminder';
+import { useCommand } from '../../lib/bloc/use_command';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { showNotice } from '../../lib/notices';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
@@ -34,11 +25,16 @@ import type { Pelanggan } from '../../services/pelanggan_services/models/pelangg
 import type { BarisKasbon } from '../../services/pelanggan_services/models/ringkasan_kasbon';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
-import { formatCurrency, reformatCurrencyInput } from '../../shared/currency';
+import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3, greyFontStyle, white } from '../../shared/share';
 import { BalanceCard } from '../widget/balance_card';
 import { PelangganFormDialog, PelangganProvider, shownPhone } from '../widget/kasbon_common';
 import { saldoLabel, WindowedList } from '../widget/kasbon_rows';
+import {
+  DepositDialog,
+  HapusPelangganDialog,
+  PembayaranDialog,
+} from '../widget/kasbon_pelanggan_dialogs';
 import { LoadFailed } from '../widget/load_failed';
 import { green, redAccent } from '../widget/material_colors';
 import { GeneralPage } from './general_page';
@@ -58,6 +54,8 @@ export function KasbonPelangganPage({ pelanggan: given }: { pelanggan: Pelanggan
   const { toko } = useBlocState(useProvided(TokoBloc));
   const state = useBlocState(kasbonBloc);
   const [paying, setPaying] = useState(false);
+  // A payment above the balance: the question takes the payment dialog's place.
+  if (paying && state.deposit) setPaying(false);
   const [editing, setEditing] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
@@ -65,17 +63,14 @@ export function KasbonPelangganPage({ pelanggan: given }: { pelanggan: Pelanggan
   const pelanggan = kasbon?.pelanggan ?? given;
   const saldo = kasbon?.saldo ?? 0;
 
-  // Leaves the page once the customer is deleted; a refusal has its notice from the holder.
-  useEffect(() => {
-    const subscription = pelangganBloc.stream.subscribe((s) => {
-      const change = s.change;
-      if (change?.kind === 'delete' && change.id === given.id && change.outcome === 'done') {
-        showNotice('Pelanggan', `${given.nama} dihapus.`, 'black');
-        navigator.pop();
-      }
+  const hapus = useCommand((event: PelangganEventDelete) => pelangganBloc.request(event));
+  const confirmHapus = () => {
+    setDeleting(false);
+    // A refusal or a failure has its notice from the holder; the page stays.
+    void hapus.run(new PelangganEventDelete({ pelanggan })).then((outcome) => {
+      if (outcome === 'done') navigator.pop();
     });
-    return () => subscription.unsubscribe();
-  }, [pelangganBloc, navigator, given]);
+  };
 
   const ingatkan = () => {
     if (pelanggan.telepon === null) {
@@ -163,67 +158,16 @@ export function KasbonPelangganPage({ pelanggan: given }: { pelanggan: Pelanggan
         </Box>
       </Box>
       {paying ? <PembayaranDialog onClose={() => setPaying(false)} saldo={saldo} /> : null}
-      {state.deposit ? (
-        <Dialog open aria-labelledby="deposit-judul">
-          <DialogTitle id="deposit-judul">Melebihi kasbon</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              Pembayaran {formatCurrency(state.deposit.jumlah)} lebih besar dari kasbon{' '}
-              {formatCurrency(state.deposit.saldo)}. Catat kelebihan{' '}
-              {formatCurrency(state.deposit.jumlah - state.deposit.saldo)} sebagai deposit?
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button
-              onClick={() => kasbonBloc.add(new KasbonEventBatalDeposit())}
-              sx={{ textTransform: 'none' }}
-            >
-              Batal
-            </Button>
-            <Button
-              onClick={() =>
-                kasbonBloc.add(
-                  new KasbonEventPembayaran({
-                    jumlah: String(state.deposit?.jumlah ?? 0),
-                    deposit: true,
-                  }),
-                )
-              }
-              sx={{ textTransform: 'none' }}
-            >
-              Catat deposit
-            </Button>
-          </DialogActions>
-        </Dialog>
-      ) : null}
+      {state.deposit ? <DepositDialog deposit={state.deposit} /> : null}
       {editing ? (
         <PelangganFormDialog open pelanggan={pelanggan} onClose={() => setEditing(false)} />
       ) : null}
       {deleting ? (
-        <Dialog open onClose={() => setDeleting(false)} aria-labelledby="hapus-pelanggan-judul">
-          <DialogTitle id="hapus-pelanggan-judul">Hapus pelanggan?</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              {pelanggan.nama} dan riwayat kasbonnya akan dihapus. Pelanggan yang masih punya saldo
-              tidak dapat dihapus.
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => setDeleting(false)} sx={{ textTransform: 'none' }}>
-              Batal
-            </Button>
-            <Button
-              color="error"
-              onClick={() => {
-                setDeleting(false);
-                pelangganBloc.add(new PelangganEventDelete({ pelanggan }));
-              }}
-              sx={{ textTransform: 'none' }}
-            >
-              Hapus
-            </Button>
-          </DialogActions>
-        </Dialog>
+        <HapusPelangganDialog
+          nama={pelanggan.nama}
+          onClose={() => setDeleting(false)}
+          onConfirm={confirmHapus}
+        />
       ) : null}
     </GeneralPage>
   );
@@ -254,70 +198,6 @@ function LedgerRow({ baris: { kasbon: entry, saldoSetelah } }: { baris: BarisKas
         <Box sx={{ ...greyFontStyle, fontSize: 12 }}>Saldo {formatCurrency(saldoSetelah)}</Box>
       </Box>
     </Box>
-  );
-}
-
-/** The amount received; closes once the store has it, or once the holder asks about a deposit. */
-function PembayaranDialog({ onClose, saldo }: { onClose: () => void; saldo: number }) {
-  const bloc = useProvided(KasbonBloc);
-  const [jumlah, setJumlah] = useState('');
-  const [sending, setSending] = useState(false);
-  // Said inside the dialog: a notice would sit behind it.
-  const [refused, setRefused] = useState<string | null>(null);
-  const [sentAt] = useState(() => bloc.state.pembayaran?.count ?? 0);
-
-  // Closes on the store's answer, whatever it is: its notice (or the deposit question) follows.
-  useEffect(() => {
-    const subscription = bloc.stream.subscribe((s) => {
-      if (s.deposit || (s.pembayaran !== null && s.pembayaran.count > sentAt)) onClose();
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, onClose, sentAt]);
-
-  const send = () => {
-    if (sending) return;
-    const read = readJumlah(jumlah);
-    if (typeof read === 'string') {
-      setRefused(read);
-      return;
-    }
-    setSending(true);
-    bloc.add(new KasbonEventPembayaran({ jumlah }));
-  };
-
-  return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="bayar-judul">
-      <DialogTitle id="bayar-judul">Terima pembayaran</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Kasbon saat ini {saldoLabel(saldo)}.</DialogContentText>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="Jumlah dibayar"
-          placeholder="IDR 0"
-          value={jumlah}
-          onChange={(event) => {
-            setRefused(null);
-            setJumlah(reformatCurrencyInput(event.target.value));
-          }}
-          error={refused !== null}
-          helperText={refused ?? ' '}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') send();
-          }}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button onClick={send} disabled={sending} sx={{ textTransform: 'none' }}>
-          Simpan
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

@@ -1,36 +1,29 @@
 // The payment screen: the bill of the pending sale, the amount paid and the change, and
 // "Process " that finishes the sale in one step of the store.
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
-import type { Subscription } from 'rxjs';
-import { ProdukBloc } from '../../bloc/produk/produk_bloc';
-import { ProdukEventRefreshUpdate } from '../../bloc/produk/produk_event';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction/produk_transaction_event';
 import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
-import { TransactionAddEventUpdate } from '../../bloc/transaction/transaction_event';
 import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { QrisPayment } from '../widget/qris_payment';
 import { TokoEdit } from './lazy_pages';
-import { showNotice } from '../../lib/notices';
 import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
-import { debugLog } from '../../platform/debug_log';
 import {
   STATUS_PENDING,
   type Transaksi,
 } from '../../services/transaction_services/models/transaction';
-import { digitsToNumber, formatCurrency, reformatCurrencyInput } from '../../shared/currency';
+import { formatCurrency, reformatCurrencyInput } from '../../shared/currency';
 import { black, blackFontStyle3, greyFontStyle } from '../../shared/share';
-import { amountDue, cartTotals } from '../widget/cart_totals';
 import { LoadFailed } from '../widget/load_failed';
 import { BillDivider, BillHeading, BillRow } from '../widget/pos_bill_summary';
 import { SaleCartProviders } from '../widget/pos_cart_list';
@@ -41,9 +34,11 @@ import {
   type TextController,
 } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
-import { KasbonPayment, kasbonCredit } from '../widget/kasbon_payment';
+import { KasbonPayment } from '../widget/kasbon_payment';
+import { saleBill, type PaymentMethod } from '../flows/finish_sale';
+import { useFinishSale } from '../flows/use_finish_sale';
 
-export type PaymentMethod = 'Cash' | 'Transfer' | 'Kasbon';
+export type { PaymentMethod } from '../flows/finish_sale';
 
 export function PaymentPage({
   transaksi,
@@ -91,10 +86,10 @@ function PosView({
 }) {
   const navigator = useNavigator();
   const transactionBloc = useProvided(TransactionBloc);
-  const produkBloc = useProvided(ProdukBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
   const cartState = useBlocState(produkTransactionBloc);
   const { toko } = useBlocState(useProvided(TokoBloc));
+  const finish = useFinishSale();
 
   const [transaksi] = useState(given);
   // One discount: the one handed over is shown, charged and stored. A caller that has none
@@ -106,102 +101,30 @@ function PosView({
   const paidController = useTextController('');
   const noteController = useTextController('');
   const paidText = useControllerText(paidController);
-  const [finishing, setFinishing] = useState(false);
 
   const rowId = useBlocSelector(
     transactionBloc,
     (state) => state.transaksi.find((t) => t.idTransaksi === transaksi.idTransaksi)?.id ?? null,
   );
 
-  const mounted = useRef(false);
-  const finishWatch = useRef<Subscription | undefined>(undefined);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const loaded = cartState.status === ProdukTransactionStateStatus.success;
   const failed = cartState.status === ProdukTransactionStateStatus.failure;
   const lines = cartState.produkTransactions.filter(
     (l) => l.transactionId === transaksi.idTransaksi,
   );
-  const totals = cartTotals(lines);
-  const due = amountDue(totals, discount);
-  const change = (digitsToNumber(paidText) ?? 0) - due;
-
-  // Waits for the store's answer to this tap. It outlives the screen, so that a sale finished
-  // after a back gesture is still reported.
-  const watchFinish = () => {
-    finishWatch.current?.unsubscribe();
-    const subscription = transactionBloc.stream.subscribe((state) => {
-      const finish = state.finish;
-      if (!finish || finish.idTransaksi !== transaksi.idTransaksi) return;
-      if (finish.outcome === 'finishing') return;
-      subscription.unsubscribe();
-      if (!mounted.current) {
-        if (finish.outcome === 'finished') {
-          showNotice('Transaksi', 'Transaksi berhasil ditambahkan', 'black');
-        }
-        return;
-      }
-      if (finish.outcome === 'finished') {
-        produkBloc.add(new ProdukEventRefreshUpdate());
-        navigator.pop(2);
-        showNotice('Transaksi', 'Transaksi berhasil ditambahkan', 'black');
-        return;
-      }
-      // Every refusal and 'failed': the holder has told the user; the sale is as it was.
-      setFinishing(false);
-    });
-    finishWatch.current = subscription;
-  };
-
-  const _processTransaksi = () => {
-    if (transaksi.status !== STATUS_PENDING) {
-      showNotice('Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit', 'black');
-      return;
-    }
-    let finished: Transaksi;
-    try {
-      finished = transaksi.copyWith({
-        discount,
-        grandTotal: totals.totalItems,
-        note: noteController.text,
-        totalPenjualan: due,
-        metodePembayaran: paymentMethod,
-        // A transfer is the amount due, whatever the field holds.
-        jumlahBayar: paymentMethod === 'Transfer' ? due : (digitsToNumber(paidText) ?? 0),
-      });
-    } catch (error) {
-      debugLog(`Kesalahan saat menyelesaikan transaksi: ${String(error)}`);
-      showNotice('Peringatan', 'Transaksi gagal disimpan. Coba lagi.', 'red');
-      return;
-    }
-    let kasbon: Exclude<ReturnType<typeof kasbonCredit>, string> | undefined;
-    if (paymentMethod === 'Kasbon') {
-      const credit = kasbonCredit(pelangganId, paidText, due);
-      if (typeof credit === 'string') {
-        showNotice('Peringatan', credit, 'red');
-        return;
-      }
-      kasbon = credit;
-    }
-    setFinishing(true);
-    watchFinish();
-    transactionBloc.add(new TransactionAddEventUpdate({ transaksi: finished, kasbon }));
-  };
+  const { totals, due, change } = saleBill(lines, discount, paidText);
 
   const process = () => {
-    // One tap: the button is disabled from here until the store has answered.
-    if (finishing || !loaded) return;
-    // On credit the amount paid now may be 0 or part of the bill.
-    if (change < 0 && paymentMethod !== 'Kasbon') {
-      showNotice('Peringatan', 'Nilai pembayaran kurang', 'red');
-      return;
-    }
-    _processTransaksi();
+    if (!loaded) return;
+    finish.process({
+      transaksi,
+      discount,
+      lines,
+      paymentMethod,
+      pelangganId,
+      paidText,
+      note: noteController.text,
+    });
   };
 
   const pending = transaksi.status === STATUS_PENDING;
@@ -215,7 +138,7 @@ function PosView({
             onFloatingButtonPressed: process,
             floatingButtonText: 'Process ',
             floatingButtonIcon: <CurrencyExchangeIcon />,
-            floatingButtonDisabled: finishing || !loaded,
+            floatingButtonDisabled: finish.pending || !loaded,
           }
         : {})}
     >
@@ -250,19 +173,7 @@ function PosView({
         <BillRow label="Total Harga:" value={formatCurrency(due)} />
         <BillRow
           label="Pembayaran"
-          value={
-            <Select
-              size="small"
-              value={paymentMethod}
-              onChange={(event) => setPaymentMethod(event.target.value as PaymentMethod)}
-              inputProps={{ 'aria-label': 'Pembayaran' }}
-              sx={{ minWidth: 140, textAlign: 'left' }}
-            >
-              <MenuItem value="Cash">Cash</MenuItem>
-              <MenuItem value="Transfer">Transfer</MenuItem>
-              <MenuItem value="Kasbon">Kasbon</MenuItem>
-            </Select>
-          }
+          value={<PaymentMethodSelect value={paymentMethod} onChange={setPaymentMethod} />}
         />
         {paymentMethod === 'Transfer' && loaded ? (
           <QrisPayment
@@ -272,46 +183,76 @@ function PosView({
           />
         ) : null}
         {paymentMethod === 'Kasbon' ? (
-          <KasbonPayment
-            idTransaksi={transaksi.idTransaksi}
-            value={pelangganId}
-            onChange={setPelangganId}
-            sisa={-change}
-          />
+          <KasbonPayment value={pelangganId} onChange={setPelangganId} sisa={-change} />
         ) : null}
-        <BillRow
-          label="Total Bayar:"
-          labelWidth={fieldLabelWidth}
-          value={
-            <PaymentField
-              controller={paidController}
-              hint="IDR 0.0"
-              label="Total Bayar"
-              onChangeText={reformatCurrencyInput}
-              numeric
-            />
-          }
-        />
-        <BillRow
-          label="Kembalian:"
-          labelWidth={fieldLabelWidth}
-          value={
-            <PaymentField
-              value={paidText === '' || paymentMethod === 'Kasbon' ? '' : formatCurrency(change)}
-              hint="IDR 0.0"
-              label="Kembalian"
-            />
-          }
-        />
-        <BillRow
-          label="Catatan:"
-          labelWidth={fieldLabelWidth}
-          value={
-            <PaymentField controller={noteController} hint="Note" label="Catatan" maxRows={3} />
-          }
+        <PaymentFields
+          paidController={paidController}
+          noteController={noteController}
+          change={paidText === '' || paymentMethod === 'Kasbon' ? '' : formatCurrency(change)}
         />
       </Box>
     </GeneralPage>
+  );
+}
+
+function PaymentMethodSelect({
+  value,
+  onChange,
+}: {
+  value: PaymentMethod;
+  onChange: (method: PaymentMethod) => void;
+}) {
+  return (
+    <Select
+      size="small"
+      value={value}
+      onChange={(event) => onChange(event.target.value as PaymentMethod)}
+      inputProps={{ 'aria-label': 'Pembayaran' }}
+      sx={{ minWidth: 140, textAlign: 'left' }}
+    >
+      <MenuItem value="Cash">Cash</MenuItem>
+      <MenuItem value="Transfer">Transfer</MenuItem>
+      <MenuItem value="Kasbon">Kasbon</MenuItem>
+    </Select>
+  );
+}
+
+/** "Total Bayar:", "Kembalian:" (the change as shown) and "Catatan:". */
+function PaymentFields({
+  paidController,
+  noteController,
+  change,
+}: {
+  paidController: TextController;
+  noteController: TextController;
+  change: string;
+}) {
+  return (
+    <>
+      <BillRow
+        label="Total Bayar:"
+        labelWidth={fieldLabelWidth}
+        value={
+          <PaymentField
+            controller={paidController}
+            hint="IDR 0.0"
+            label="Total Bayar"
+            onChangeText={reformatCurrencyInput}
+            numeric
+          />
+        }
+      />
+      <BillRow
+        label="Kembalian:"
+        labelWidth={fieldLabelWidth}
+        value={<PaymentField value={change} hint="IDR 0.0" label="Kembalian" />}
+      />
+      <BillRow
+        label="Catatan:"
+        labelWidth={fieldLabelWidth}
+        value={<PaymentField controller={noteController} hint="Note" label="Catatan" maxRows={3} />}
+      />
+    </>
   );
 }
 

@@ -17,7 +17,7 @@ import { showNotice } from '../../lib/notices';
 import { useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
-import { amountDue, cartTotals } from '../widget/cart_totals';
+import { amountDue, cartTotals } from '../../lib/cart_totals';
 import { DiscountDialog } from '../widget/discount_dialog';
 import { BillDivider, BillHeading, CartBill } from '../widget/pos_bill_summary';
 import {
@@ -27,7 +27,7 @@ import {
   useQuantitySteps,
 } from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
-import { summaryDiscount, wholeDiscount } from '../widget/pos_sale_rules';
+import { summaryDiscount, wholeDiscount } from '../../lib/pos_sale_rules';
 import { SearchPage } from '../widget/search_produk';
 import { useControllerText, useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';

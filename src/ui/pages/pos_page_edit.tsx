@@ -21,7 +21,7 @@ import {
   STATUS_PENDING,
   type Transaksi,
 } from '../../services/transaction_services/models/transaction';
-import { amountDue, cartTotals } from '../widget/cart_totals';
+import { amountDue, cartTotals } from '../../lib/cart_totals';
 import { DiscountDialog } from '../widget/discount_dialog';
 import { BillHeading, CartBill } from '../widget/pos_bill_summary';
 import {

@@ -12,7 +12,6 @@ import {
   ProdukAddEventSubmition,
   ProdukEventSubscriptionRequest,
 } from '../../bloc/produk/produk_event';
-import { ProdukStateStatus } from '../../bloc/produk/produk_state';
 import { BlocProvider, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { showNotice } from '../../lib/notices';
@@ -28,18 +27,22 @@ import { ProduksRepository } from '../../services/produk_services/produk_reposit
 import { greyFontStyle } from '../../shared/share';
 import { Form, useFormController } from '../widget/form';
 import {
-  amountProblem,
   editHint,
   FormLabel,
   FormSaveButton,
   InventoryFieldCheck,
-  quantityProblem,
-  readWholeNumberText,
-  saveToDatabase,
-  useLogEachSuccess,
   useSaveAndClose,
 } from '../widget/inventory_form';
-import { useTextController, type TextController } from '../widget/text_controller';
+import type { TextController } from '../widget/text_controller';
+import {
+  fieldProblem,
+  PRODUK_EXTRA_FIELDS,
+  PRODUK_MAIN_ROWS,
+  produkControllers,
+  produkFromTexts,
+  type ProdukField,
+  type ProdukFieldKey,
+} from '../flows/produk_form';
 import { TextFieldWidget } from '../widget/text_field_widget';
 import { GeneralPage } from './general_page';
 
@@ -50,10 +53,8 @@ interface ProdukAddProps {
   initialProduk?: Produk | undefined;
 }
 
-/** The product form's page: it only logs each new success of its holder. */
+/** The product form's page. */
 export function ProdukAddPage({ initialProduk }: ProdukAddProps) {
-  const produkBloc = useProvided(ProdukBloc);
-  useLogEachSuccess(produkBloc, ProdukStateStatus.success, 'ProdukStateStatus');
   return <ProdukAddView initialProduk={initialProduk} />;
 }
 
@@ -75,11 +76,6 @@ ProdukAddPage.route = ({ initialProduk }: ProdukAddProps = {}): PageRoute => ({
   build: () => <ProdukAddRoute initialProduk={initialProduk} />,
 });
 
-/** A text field's value for the record: its text, or the edited product's value when empty. */
-function textOr(controller: TextController, current: string | null | undefined): string | null {
-  return controller.text !== '' ? controller.text : (current ?? null);
-}
-
 /** Adds a product, or changes the one given; "Simpan" or "Update" saves and closes on success. */
 export function ProdukAddView({ initialProduk }: ProdukAddProps) {
   const navigator = useNavigator();
@@ -90,22 +86,11 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
   // One id for the form's life, so that a retry after a refused save replaces, never duplicates.
   const [newId] = useState(() => crypto.randomUUID());
   const [isContainerVisible, setContainerVisible] = useState(false);
-  const { saving, open, saveAndClose } = useSaveAndClose(produkBloc);
-
-  const produkName = useTextController();
-  const produkType = useTextController();
-  const produkKode = useTextController();
-  const brandName = useTextController();
-  const category = useTextController();
-  const unit = useTextController();
-  const quantityP = useTextController();
-  const alertQuantity = useTextController();
-  const purchaseCost = useTextController();
-  const sellingPrice = useTextController();
-
-  const toggleContainerVisibility = () => setContainerVisible((visible) => !visible);
-
-  const playSound = () => playBeep();
+  const [controllers] = useState(produkControllers);
+  const { saving, open, saveAndClose } = useSaveAndClose(
+    (produk: Produk) => produkBloc.request(new ProdukAddEventSubmition({ produk })),
+    'ProdukStateStatus',
+  );
 
   const scanBarcodeNormal = async () => {
     const outcome = await scanBarcode({
@@ -119,66 +104,27 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
       showNotice(CAMERA_UNAVAILABLE_TITLE, CAMERA_UNAVAILABLE_MESSAGE, 'red');
       return;
     }
-    produkKode.setText(outcome.text);
-    playSound();
-    debugLog('ini barcode ' + produkKode.text);
+    controllers.produkKode.setText(outcome.text);
+    playBeep();
+    debugLog('ini barcode ' + controllers.produkKode.text);
   };
-
-  /** A quantity for the record: the typed whole number, or the current value when empty. */
-  const quantityOr = (controller: TextController, current: number | null | undefined) =>
-    controller.text !== '' ? (readWholeNumberText(controller.text) ?? null) : (current ?? null);
-
-  const amountOr = (controller: TextController, current: number | null | undefined) =>
-    controller.text !== '' ? Number(saveToDatabase(controller.text)) : (current ?? null);
 
   const save = async () => {
     if (saving) return;
     const valid = form.validate();
     if (!valid && !editing) return;
-    // Stock and alert quantity are whole numbers or nothing is stored, also while editing.
-    if (quantityProblem(quantityP.text) || quantityProblem(alertQuantity.text)) return;
-    let produk: Produk;
-    try {
-      produk = new Produk({
-        id: editing?.id ?? newId,
-        produkName: textOr(produkName, editing?.produkName),
-        produkType: textOr(produkType, editing?.produkType),
-        produkKode: textOr(produkKode, editing?.produkKode),
-        brandName: textOr(brandName, editing?.brandName),
-        category: textOr(category, editing?.category),
-        unit: textOr(unit, editing?.unit),
-        quantityP: quantityOr(quantityP, editing?.quantityP),
-        alertQuantity: quantityOr(alertQuantity, editing?.alertQuantity),
-        purchaseCost: amountOr(purchaseCost, editing?.purchaseCost),
-        sellingPrice: amountOr(sellingPrice, editing?.sellingPrice),
-        // No screen sets it, but a product that has one keeps it.
-        imagePath: editing?.imagePath ?? null,
-      });
-    } catch (error) {
-      // The amount checks have shown their message under the field.
-      debugLog(String(error));
-      return;
-    }
+    const texts = Object.fromEntries(
+      Object.entries(controllers).map(([key, controller]) => [key, controller.text]),
+    ) as Record<ProdukFieldKey, string>;
+    const produk = produkFromTexts(texts, newId, editing);
+    if (!produk) return;
     debugLog(produk.produkName ?? '');
-    await saveAndClose(
-      (state) => {
-        if (state.status === ProdukStateStatus.failure) return 'failed';
-        if (
-          state.status === ProdukStateStatus.success &&
-          state.produks.some((p) => p.equals(produk))
-        ) {
-          return 'saved';
-        }
-        return undefined;
-      },
-      () => produkBloc.add(new ProdukAddEventSubmition({ produk })),
-    );
+    await saveAndClose(produk);
   };
 
-  const hint = (adding: string, current: string | number | null | undefined) =>
-    editHint(editing !== undefined, adding, current);
-
-  const kodeHint = hint('Type produk code', editing?.produkKode);
+  const block = (field: ProdukField) => (
+    <FieldBlock field={field} controller={controllers[field.key]} editing={editing} />
+  );
 
   return (
     <GeneralPage
@@ -187,73 +133,48 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
       onBackButtonPressed={() => navigator.pop()}
     >
       <Form controller={form}>
-        <FormLabel>Kode Produk</FormLabel>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <TextFieldWidget controller={produkKode} hintText={kodeHint} ariaLabel="Kode Produk" />
-          </Box>
-          <IconButton
-            aria-label="Scan Barcode"
-            onClick={() => void scanBarcodeNormal()}
-            sx={{ width: 50, height: 50, mr: '24px', flex: 'none', '& svg': { fontSize: 36 } }}
-          >
-            <QrCodeScannerIcon />
-          </IconButton>
-        </Box>
-        <Typography sx={{ ...greyFontStyle, fontSize: 12, px: '24px', pt: '4px' }}>
-          *produk tanpa barcode tidak perlu di isi
-        </Typography>
-        <FormLabel>Nama Barang</FormLabel>
-        <TextFieldWidget
-          controller={produkName}
-          hintText={hint('Type product name', editing?.produkName)}
-          validatorMessage="Masukkan nama barang!"
-          ariaLabel="Nama Barang"
-        />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
-          <Box sx={{ minWidth: 0 }}>
-            <FormLabel>Jumlah Stok</FormLabel>
-            <TextFieldWidget
-              controller={quantityP}
-              hintText={hint('Quantity', editing?.quantityP)}
-              keyboardType="number"
-              validatorMessage="Diperlukan!"
-              ariaLabel="Jumlah Stok"
-            />
-            <InventoryFieldCheck controller={quantityP} problem={quantityProblem} />
-          </Box>
-          <Box sx={{ minWidth: 0 }}>
-            <FormLabel>Peringatan Batas Stok</FormLabel>
-            <TextFieldWidget
-              controller={alertQuantity}
-              hintText={hint('Aler Quantity', editing?.alertQuantity)}
-              keyboardType="number"
-              validatorMessage="Diperlukan!"
-              ariaLabel="Peringatan Batas Stok"
-            />
-            <InventoryFieldCheck controller={alertQuantity} problem={quantityProblem} />
-          </Box>
-        </Box>
-        <FormLabel>Harga Beli</FormLabel>
-        <TextFieldWidget
-          controller={purchaseCost}
-          hintText={hint('Purchase Cost', editing?.purchaseCost)}
-          keyboardType="number"
-          isCurrency
-          validatorMessage="Masukkan harga beli!"
-          ariaLabel="Harga Beli"
-        />
-        <InventoryFieldCheck controller={purchaseCost} problem={amountProblem} />
-        <FormLabel>Harga Jual</FormLabel>
-        <TextFieldWidget
-          controller={sellingPrice}
-          hintText={hint('Selling Price', editing?.sellingPrice)}
-          keyboardType="number"
-          isCurrency
-          validatorMessage="Masukkan harga jual!"
-          ariaLabel="Harga Jual"
-        />
-        <InventoryFieldCheck controller={sellingPrice} problem={amountProblem} />
+        {PRODUK_MAIN_ROWS.map((row) =>
+          row.length > 1 ? (
+            <Box key={row[0]!.key} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+              {row.map((field) => (
+                <Box key={field.key} sx={{ minWidth: 0 }}>
+                  {block(field)}
+                </Box>
+              ))}
+            </Box>
+          ) : row[0]!.key === 'produkKode' ? (
+            <Box key="produkKode">
+              <FormLabel>{row[0]!.label}</FormLabel>
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <FieldInput
+                    field={row[0]!}
+                    controller={controllers.produkKode}
+                    editing={editing}
+                  />
+                </Box>
+                <IconButton
+                  aria-label="Scan Barcode"
+                  onClick={() => void scanBarcodeNormal()}
+                  sx={{
+                    width: 50,
+                    height: 50,
+                    mr: '24px',
+                    flex: 'none',
+                    '& svg': { fontSize: 36 },
+                  }}
+                >
+                  <QrCodeScannerIcon />
+                </IconButton>
+              </Box>
+              <Typography sx={{ ...greyFontStyle, fontSize: 12, px: '24px', pt: '4px' }}>
+                *produk tanpa barcode tidak perlu di isi
+              </Typography>
+            </Box>
+          ) : (
+            <Box key={row[0]!.key}>{block(row[0]!)}</Box>
+          ),
+        )}
       </Form>
       <Box sx={{ display: 'flex', alignItems: 'center', px: '24px', pt: '16px', pb: '8px' }}>
         <Typography sx={{ flex: 1 }}>Informasi Tambahan</Typography>
@@ -261,7 +182,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
           variant="contained"
           aria-label="Informasi Tambahan"
           aria-expanded={isContainerVisible}
-          onClick={toggleContainerVisibility}
+          onClick={() => setContainerVisible((visible) => !visible)}
           sx={{ minWidth: 0, px: '8px' }}
         >
           {isContainerVisible ? (
@@ -275,39 +196,49 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
       {isContainerVisible ? (
         // Outside the validated form: none of these is required.
         <Box>
-          <FormLabel>Tipe Barang</FormLabel>
-          <TextFieldWidget
-            controller={produkType}
-            hintText={hint('Type produk type', editing?.produkType)}
-            ariaLabel="Tipe Barang"
-          />
-          <FormLabel>Kode Produk</FormLabel>
-          <TextFieldWidget
-            controller={produkKode}
-            hintText={kodeHint}
-            ariaLabel="Kode Produk Tambahan"
-          />
-          <FormLabel>Brand</FormLabel>
-          <TextFieldWidget
-            controller={brandName}
-            hintText={hint('Brand', editing?.brandName)}
-            ariaLabel="Brand"
-          />
-          <FormLabel>Kategori</FormLabel>
-          <TextFieldWidget
-            controller={category}
-            hintText={hint('Category', editing?.category)}
-            ariaLabel="Kategori"
-          />
-          <FormLabel>Unit</FormLabel>
-          <TextFieldWidget
-            controller={unit}
-            hintText={hint('Unit', editing?.unit)}
-            ariaLabel="Unit"
-          />
+          {PRODUK_EXTRA_FIELDS.map((field) => (
+            <Box key={field.ariaLabel}>{block(field)}</Box>
+          ))}
         </Box>
       ) : null}
       <FormSaveButton editing={editing !== undefined} saving={saving} onSave={() => void save()} />
     </GeneralPage>
+  );
+}
+
+/** One field of the table: its label, its input and its further check. */
+function FieldBlock(props: {
+  field: ProdukField;
+  controller: TextController;
+  editing: Produk | undefined;
+}) {
+  const problem = fieldProblem(props.field.kind);
+  return (
+    <>
+      <FormLabel>{props.field.label}</FormLabel>
+      <FieldInput {...props} />
+      {problem ? <InventoryFieldCheck controller={props.controller} problem={problem} /> : null}
+    </>
+  );
+}
+
+function FieldInput({
+  field,
+  controller,
+  editing,
+}: {
+  field: ProdukField;
+  controller: TextController;
+  editing: Produk | undefined;
+}) {
+  return (
+    <TextFieldWidget
+      controller={controller}
+      hintText={editHint(editing !== undefined, field.hint, editing?.[field.key])}
+      {...(field.kind === 'text' ? {} : { keyboardType: 'number' as const })}
+      {...(field.kind === 'amount' ? { isCurrency: true } : {})}
+      {...(field.required ? { validatorMessage: field.required } : {})}
+      ariaLabel={field.ariaLabel}
+    />
   );
 }

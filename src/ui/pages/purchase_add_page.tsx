@@ -5,7 +5,6 @@ import {
   PengeluaranAddEventSubmition,
   PengeluaranEventSubsRequest,
 } from '../../bloc/pengeluaran/pengeluaran_event';
-import { PengeluaranStateStatus } from '../../bloc/pengeluaran/pengeluaran_state';
 import { BannerBox } from '../../data/constant';
 import { BlocProvider, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
@@ -20,7 +19,6 @@ import {
   FormSaveButton,
   InventoryFieldCheck,
   saveToDatabase,
-  useLogEachSuccess,
   useSaveAndClose,
 } from '../widget/inventory_form';
 import { useTextController } from '../widget/text_controller';
@@ -32,10 +30,8 @@ interface PurchaseAddProps {
   initialPengeluaran?: Pengeluaran | undefined;
 }
 
-/** The expense form's page: it only logs each new success of its holder. */
+/** The expense form's page. */
 export function PurchaseAddPage({ initialPengeluaran }: PurchaseAddProps) {
-  const pengeluaranBloc = useProvided(PengeluaranBloc);
-  useLogEachSuccess(pengeluaranBloc, PengeluaranStateStatus.success, 'PengeluaranStateStatus');
   return <PurchaseAddView initialPengeluaran={initialPengeluaran} />;
 }
 
@@ -65,7 +61,11 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
   const [editing] = useState(initialPengeluaran);
   // One id for the form's life, so that a retry after a refused save replaces, never duplicates.
   const [newId] = useState(() => crypto.randomUUID());
-  const { saving, saveAndClose } = useSaveAndClose(pengeluaranBloc);
+  const { saving, saveAndClose } = useSaveAndClose(
+    (pengeluaran: Pengeluaran) =>
+      pengeluaranBloc.request(new PengeluaranAddEventSubmition({ pengeluaran })),
+    'PengeluaranStateStatus',
+  );
 
   const namaPengeluaran = useTextController();
   const jumlahPengeluaran = useTextController();
@@ -92,19 +92,7 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
       debugLog(String(error));
       return;
     }
-    await saveAndClose(
-      (state) => {
-        if (state.status === PengeluaranStateStatus.failure) return 'failed';
-        if (
-          state.status === PengeluaranStateStatus.success &&
-          state.pengeluaran.some((p) => p.equals(pengeluaran))
-        ) {
-          return 'saved';
-        }
-        return undefined;
-      },
-      () => pengeluaranBloc.add(new PengeluaranAddEventSubmition({ pengeluaran })),
-    );
+    await saveAndClose(pengeluaran);
   };
 
   const hint = (adding: string, current: string | number | null | undefined) =>

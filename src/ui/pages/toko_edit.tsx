@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoAddEventSubmition, TokoEventUpdate } from '../../bloc/toko/toko_event';
+import { useCommand } from '../../lib/bloc/use_command';
 import { BlocProvider, useProvided } from '../../lib/provider';
 import type { PageRoute } from '../../lib/navigation';
 import { Toko } from '../../services/toko_services/models/toko';
@@ -45,8 +46,13 @@ export function TokoForm({ toko: given }: { toko?: Toko | undefined }) {
   const footerMessage = useTextController(toko?.footerMessage ?? '');
   const qris = useTextController(toko?.qris ?? '');
   const [qrisError, setQrisError] = useState<string | null>(null);
+  // The holder says how the save went; the form stays open either way.
+  const saving = useCommand((event: TokoAddEventSubmition | TokoEventUpdate) =>
+    tokoBloc.request(event),
+  );
 
   const save = () => {
+    if (saving.pending) return;
     // A QRIS that fails its checks stops the whole save: nothing is stored half-valid.
     let checkedQris: string | null = null;
     if (qris.text.trim() !== '') {
@@ -64,11 +70,11 @@ export function TokoForm({ toko: given }: { toko?: Toko | undefined }) {
       footerMessage: footerMessage.text,
       qris: checkedQris,
     };
-    if (toko) {
-      tokoBloc.add(new TokoEventUpdate({ toko: toko.copyWith(texts) }));
-    } else {
-      tokoBloc.add(new TokoAddEventSubmition({ toko: new Toko(texts) }));
-    }
+    void saving.run(
+      toko
+        ? new TokoEventUpdate({ toko: toko.copyWith(texts) })
+        : new TokoAddEventSubmition({ toko: new Toko(texts) }),
+    );
   };
 
   return (
@@ -99,7 +105,13 @@ export function TokoForm({ toko: given }: { toko?: Toko | undefined }) {
         <Label>QRIS Toko</Label>
         <QrisField controller={qris} error={qrisError} onEdited={() => setQrisError(null)} />
         <Box sx={{ px: '24px', pt: '24px' }}>
-          <Button variant="contained" fullWidth onClick={save} sx={{ textTransform: 'none' }}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={saving.pending}
+            onClick={save}
+            sx={{ textTransform: 'none' }}
+          >
             Save
           </Button>
         </Box>

@@ -18,7 +18,7 @@ import { TokoRepository } from '../../services/toko_services/toko_repository';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3, white } from '../../shared/share';
-import { amountDue, cartTotals } from '../widget/cart_totals';
+import { amountDue, cartTotals } from '../../lib/cart_totals';
 import { LoadFailed } from '../widget/load_failed';
 import { blueAccent } from '../widget/material_colors';
 import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';

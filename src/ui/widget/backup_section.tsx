@@ -27,6 +27,7 @@ import {
   BackupEventPreviousRequest,
 } from '../../bloc/backup/backup_event';
 import type { BackupWork, CandidateSource } from '../../bloc/backup/backup_state';
+import { useCommand } from '../../lib/bloc/use_command';
 import { useBlocState, useProvided } from '../../lib/provider';
 import { pickFile } from '../../platform/file_picker';
 import type {
@@ -93,7 +94,12 @@ function useDelayed(active: boolean, ms: number): boolean {
 export function BackupSection({ user }: { user: User }) {
   const bloc = useProvided(BackupBloc);
   const state = useBlocState(bloc);
-  const busy = state.work !== null;
+  // Backup, restore and export: the holder tells how each went; one runs at a time.
+  const command = useCommand(
+    (event: BackupEventBackup | BackupEventConfirmRestore | BackupEventExportCsv) =>
+      bloc.request(event),
+  );
+  const busy = state.work !== null || command.pending;
 
   useEffect(() => {
     bloc.add(new BackupEventPreviousRequest());
@@ -117,7 +123,7 @@ export function BackupSection({ user }: { user: User }) {
         <ActionButton
           icon={<BackupIcon />}
           disabled={busy}
-          onClick={() => bloc.add(new BackupEventBackup({ user }))}
+          onClick={() => void command.run(new BackupEventBackup({ user }))}
         >
           Cadangkan data
         </ActionButton>
@@ -127,7 +133,7 @@ export function BackupSection({ user }: { user: User }) {
         <ActionButton
           icon={<TableViewIcon />}
           disabled={busy}
-          onClick={() => bloc.add(new BackupEventExportCsv())}
+          onClick={() => void command.run(new BackupEventExportCsv())}
         >
           Ekspor CSV
         </ActionButton>
@@ -156,7 +162,7 @@ export function BackupSection({ user }: { user: User }) {
           source={state.candidateSource}
           user={user}
           onCancel={() => bloc.add(new BackupEventCancelRestore())}
-          onConfirm={() => bloc.add(new BackupEventConfirmRestore({ user }))}
+          onConfirm={() => void command.run(new BackupEventConfirmRestore({ user }))}
         />
       )}
     </Box>

@@ -8,7 +8,7 @@
 // `showNotice(LOW_STOCK_TITLE, lowStockMessage(produk.quantityP), LOW_STOCK_BACKGROUND)`.
 // A line removed through "Hapus barang" is `forget`-ten.
 import type { NoticeBackground } from '../../lib/notices';
-import { MAX_LINE_QUANTITY } from './pos_sale_rules';
+import { MAX_LINE_QUANTITY } from '../../lib/pos_sale_rules';
 
 export const MIN_LINE_QUANTITY = 1;
 

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { wholeDiscount } from './pos_sale_rules';
+import { wholeDiscount } from '../../lib/pos_sale_rules';
 import type { TextController } from './text_controller';
 
 export const DISCOUNT_NOT_WHOLE = 'Masukkan diskon berupa bilangan bulat.';

@@ -1,8 +1,9 @@
 // What the product and expense forms share beyond the plain field: checks of their own that take
-// part in the form's validation, the reading of whole numbers, waiting for a save's outcome, and
+// part in the form's validation, the reading of whole numbers, closing on a save's outcome, and
 // the labels, hints and button they draw alike.
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { Observable } from 'rxjs';
+import type { SaveOutcome } from '../../bloc/produk/produk_event';
+import { useCommand } from '../../lib/bloc/use_command';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -88,65 +89,20 @@ export function InventoryFieldCheck({
   );
 }
 
-export type SaveOutcome = 'saved' | 'failed';
-
-/**
- * Follows a state holder's states from now on until `judge` names an outcome. Call it right
- * before sending the save event, so that the states the event causes are all seen. Resolves
- * 'failed' when the holder closes first (the form went away).
- */
-export function followSave<S>(
-  holder: { readonly stream: Observable<S> },
-  judge: (state: S) => SaveOutcome | undefined,
-): Promise<SaveOutcome> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const subscription = holder.stream.subscribe({
-      next: (state) => {
-        if (settled) return;
-        const outcome = judge(state);
-        if (outcome === undefined) return;
-        settled = true;
-        resolve(outcome);
-        // Unsubscribing inside next is safe once the subscription exists.
-        queueMicrotask(() => subscription.unsubscribe());
-      },
-      complete: () => {
-        if (!settled) resolve('failed');
-      },
-    });
-  });
-}
-
-/** Logs each new success of a form page's holder (a repeat of the same status is not new). */
-export function useLogEachSuccess<T extends string>(
-  holder: { readonly state: { readonly status: T }; readonly stream: Observable<{ status: T }> },
-  success: T,
-  statusName: string,
-): void {
-  useEffect(() => {
-    let previous = holder.state.status;
-    const subscription = holder.stream.subscribe((state) => {
-      if (state.status !== previous && state.status === success) {
-        debugLog(`${statusName}.${state.status}`);
-      }
-      previous = state.status;
-    });
-    return () => subscription.unsubscribe();
-  }, [holder, success, statusName]);
-}
-
 /**
  * A form's save that closes the page only once the store holds the record: a refused save leaves
  * every entry in place, and the holder tells the user. `open` says whether the page is still up.
  */
-export function useSaveAndClose<S>(holder: { readonly stream: Observable<S> }): {
+export function useSaveAndClose<I>(
+  save: (input: I) => Promise<SaveOutcome>,
+  statusName: string,
+): {
   saving: boolean;
   open: RefObject<boolean>;
-  saveAndClose: (judge: (state: S) => SaveOutcome | undefined, send: () => void) => Promise<void>;
+  saveAndClose: (input: I) => Promise<void>;
 } {
   const navigator = useNavigator();
-  const [saving, setSaving] = useState(false);
+  const command = useCommand(save);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -154,22 +110,18 @@ export function useSaveAndClose<S>(holder: { readonly stream: Observable<S> }): 
       open.current = false;
     };
   }, []);
-  const saveAndClose = async (
-    judge: (state: S) => SaveOutcome | undefined,
-    send: () => void,
-  ): Promise<void> => {
-    setSaving(true);
+  const saveAndClose = async (input: I): Promise<void> => {
     try {
-      const outcome = followSave(holder, judge);
-      send();
-      if ((await outcome) === 'saved' && open.current) navigator.pop();
+      const outcome = await command.run(input);
+      if (outcome === 'saved') {
+        debugLog(`${statusName}.success`);
+        navigator.pop();
+      }
     } catch (error) {
       debugLog(String(error));
-    } finally {
-      if (open.current) setSaving(false);
     }
   };
-  return { saving, open, saveAndClose };
+  return { saving: command.pending, open, saveAndClose };
 }
 
 /** A field's hint: the example text when adding, the record's current value when editing. */

@@ -1,6 +1,6 @@
 // What the credit screens share: the customers' state holder offered to a route, the customer
 // form, and the search over customers.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -15,14 +15,15 @@ import {
 } from '../../bloc/pelanggan/pelanggan_event';
 import { normalizePhone, PhoneNumberError } from '../../lib/phone';
 import { NAMA_KOSONG, PELANGGAN_SAVE_FAILED } from '../../bloc/pelanggan/pelanggan_bloc';
+import { useCommand } from '../../lib/bloc/use_command';
 import { BlocProvider, useProvided } from '../../lib/provider';
 import { cleanInput } from '../../lib/safe_text';
 import type { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
-import { shownPhone } from './kasbon_rules';
+import { shownPhone } from '../../lib/kasbon_rules';
 import { cleanTyped } from './text_controller';
 
-export { filterPelanggan, shownPhone } from './kasbon_rules';
+export { filterPelanggan, shownPhone } from '../../lib/kasbon_rules';
 
 /**
  * Offers a customers' holder to a route, following the list from its first use; with
@@ -71,31 +72,14 @@ export function PelangganFormDialog({
   const [nama, setNama] = useState(cleanInput(pelanggan?.nama ?? initialNama));
   const [telepon, setTelepon] = useState(shownPhone(pelanggan?.telepon ?? null));
   const [catatan, setCatatan] = useState(cleanInput(pelanggan?.catatan ?? ''));
-  const [saving, setSaving] = useState(false);
+  const saving = useCommand((event: PelangganEventSave) => bloc.request(event));
   // Said inside the dialog: a notice would sit behind it.
   const [namaError, setNamaError] = useState<string | null>(null);
   const [teleponError, setTeleponError] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  const waiting = useRef<string | null>(null);
-
-  useEffect(() => {
-    const subscription = bloc.stream.subscribe((state) => {
-      const change = state.change;
-      if (!change || change.kind !== 'save' || change.id !== waiting.current) return;
-      if (change.outcome === 'running') return;
-      waiting.current = null;
-      setSaving(false);
-      setFailed(change.outcome === 'failed');
-      if (change.outcome === 'done') {
-        onSaved?.(change.id);
-        onClose();
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, onClose, onSaved]);
 
   const save = () => {
-    if (saving) return;
+    if (saving.pending) return;
     const noName = nama.trim() === '' ? NAMA_KOSONG : null;
     let badPhone: string | null = null;
     try {
@@ -108,9 +92,14 @@ export function PelangganFormDialog({
     setTeleponError(badPhone);
     if (noName !== null || badPhone !== null) return;
     const id = pelanggan?.id ?? crypto.randomUUID();
-    waiting.current = id;
-    setSaving(true);
-    bloc.add(new PelangganEventSave({ id, nama, telepon, catatan }));
+    void saving.run(new PelangganEventSave({ id, nama, telepon, catatan })).then((outcome) => {
+      if (outcome === undefined) return;
+      setFailed(outcome === 'failed');
+      if (outcome === 'done') {
+        onSaved?.(id);
+        onClose();
+      }
+    });
   };
 
   return (
@@ -161,7 +150,7 @@ export function PelangganFormDialog({
         <Button onClick={onClose} sx={{ textTransform: 'none' }}>
           Batal
         </Button>
-        <Button onClick={save} disabled={saving} sx={{ textTransform: 'none' }}>
+        <Button onClick={save} disabled={saving.pending} sx={{ textTransform: 'none' }}>
           Simpan
         </Button>
       </DialogActions>

@@ -1,6 +1,6 @@
 // The payment screen's "Kasbon": the customer who takes the goods on credit, and the unpaid rest
 // that becomes the customer's debt when the sale is finished.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -13,46 +13,29 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { PelangganBloc } from '../../bloc/pelanggan/pelanggan_bloc';
-import { PelangganEventRefresh } from '../../bloc/pelanggan/pelanggan_event';
-import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { useBlocState, useProvided } from '../../lib/provider';
 import { formatCurrency } from '../../shared/currency';
 import { PelangganFormDialog, PelangganProvider } from './kasbon_common';
-import { filterPelanggan, shownPhone } from './kasbon_rules';
+import { filterPelanggan, shownPhone } from '../../lib/kasbon_rules';
 import { saldoLabel } from './kasbon_rows';
 import { BillRow } from './pos_bill_summary';
 import { ShownText } from './shown_text';
 
-export { kasbonCredit } from './kasbon_rules';
-
 function Picker({
-  idTransaksi,
   value,
   onChange,
   sisa,
 }: {
-  idTransaksi: string;
   value: string | null;
   onChange: (id: string | null) => void;
   sisa: number;
 }) {
   const pelangganBloc = useProvided(PelangganBloc);
-  const transactionBloc = useProvided(TransactionBloc);
   const { ringkasan } = useBlocState(pelangganBloc);
   const [picking, setPicking] = useState(false);
   const [adding, setAdding] = useState(false);
   const [query, setQuery] = useState('');
   const chosen = ringkasan.pelanggan.find((p) => p.pelanggan.id === value);
-
-  // The sale's store wrote the debt: the customers' list (and the dashboard's total) reload.
-  useEffect(() => {
-    const subscription = transactionBloc.stream.subscribe((state) => {
-      if (state.finish?.idTransaksi === idTransaksi && state.finish.outcome === 'finished') {
-        pelangganBloc.add(new PelangganEventRefresh());
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [transactionBloc, pelangganBloc, idTransaksi]);
 
   return (
     <>
@@ -147,7 +130,6 @@ function Picker({
 
 /** The customer row, the customer's balance so far, and "Sisa kasbon:" of this sale. */
 export function KasbonPayment(props: {
-  idTransaksi: string;
   value: string | null;
   onChange: (id: string | null) => void;
   /** The bill less what is paid now. */

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
-import type { CartTotals } from './cart_totals';
+import type { CartTotals } from '../../lib/cart_totals';
 import { blueAccent } from './material_colors';
 
 export function BillHeading({ children }: { children: string }) {

@@ -13,7 +13,7 @@ import { ProduksRepository } from '../../services/produk_services/produk_reposit
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import { LoadFailed } from './load_failed';
-import { steppedQuantity } from './pos_sale_rules';
+import { steppedQuantity } from '../../lib/pos_sale_rules';
 import { ProdukTransactionList } from './produk_transaction_list';
 
 /**

@@ -23,7 +23,7 @@ import type { ReceiptDocument } from '../../platform/thermal_printer';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import type { Toko } from '../../services/toko_services/models/toko';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
-import { amountDue, cartTotals } from './cart_totals';
+import { amountDue, cartTotals } from '../../lib/cart_totals';
 import { PILL_GAP, PILL_WIDTH, PillButton } from './pill_button';
 import { PrintDialog, type PrintChoice } from './print_dialog';
 import { receiptDocument } from './print_receipt_document';

@@ -9,7 +9,7 @@ import type { Transaksi } from '../../services/transaction_services/models/trans
 import { lineAmount, linePrice } from '../../lib/line_price';
 import { displayText } from '../../lib/safe_text';
 import { formatCurrency } from '../../shared/currency';
-import { amountDue, cartTotals } from './cart_totals';
+import { amountDue, cartTotals } from '../../lib/cart_totals';
 
 /**
  * A blank profile field reads as absent: a receipt headed by nothing helps nobody. What an older

@@ -24,6 +24,8 @@ export interface WindowedListProps<T> {
   rowIsItem?: boolean;
   /** The space under a row, or under the row at `index` of `count`. */
   gap?: number | ((index: number, count: number) => number);
+  /** A listbox's rows draw their own options. */
+  role?: 'list' | 'listbox';
   render: (item: T) => ReactNode;
 }
 
@@ -34,6 +36,7 @@ export function WindowedList<T>({
   label,
   rowIsItem = true,
   gap = 8,
+  role = 'list',
   render,
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
@@ -74,13 +77,20 @@ export function WindowedList<T>({
     useFlushSync: false,
   });
 
-  const itemRole = label !== undefined && rowIsItem ? 'listitem' : undefined;
+  const itemRole =
+    label === undefined
+      ? undefined
+      : role === 'listbox'
+        ? 'presentation'
+        : rowIsItem
+          ? 'listitem'
+          : undefined;
   // Plain elements with inline styles: `sx` with each row's translateY made a CSS class, hashed
   // and inserted, for nearly every row scrolled into view.
   return (
     <div
       ref={list}
-      role={label === undefined ? undefined : 'list'}
+      role={label === undefined ? undefined : role}
       aria-label={label}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >

@@ -1,13 +1,10 @@
 // The small rules of the sale screens, kept apart from the views so that they can be tested
 // without a browser: product search, barcode lookup, quantity steps and reading the discount.
-import type { Produk } from '../../services/produk_services/models/produk';
-import { parseInt64 } from '../../shared/currency';
+import type { Produk } from '../services/produk_services/models/produk';
+import { parseInt64 } from '../shared/currency';
 
 /** The delay between the last keystroke and the search. */
 export const SEARCH_DELAY_MS = 500;
-
-/** The bench compares the search against a plain one; only a browser-test build reads it. */
-export const PLAIN_SEARCH_SWITCH_KEY = 'warunova.bench.plainSearch';
 
 /** The most pieces minus and plus allow on one cart line. */
 export const MAX_LINE_QUANTITY = 999;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
-import { PelangganSaldo } from '../../services/pelanggan_services/models/ringkasan_kasbon';
+import { Pelanggan } from '../services/pelanggan_services/models/pelanggan';
+import { PelangganSaldo } from '../services/pelanggan_services/models/ringkasan_kasbon';
 import {
   filterPelanggan,
   KASBON_SUDAH_LUNAS,

@@ -1,9 +1,9 @@
 // The rules of the credit screens that hold no drawing: the search over customers, the phone as
 // people write it, and what a credit payment records.
-import { phoneSearchDigits } from '../../lib/phone';
-import type { KasbonCredit } from '../../services/pelanggan_services/kasbon_sql';
-import type { PelangganSaldo } from '../../services/pelanggan_services/models/ringkasan_kasbon';
-import { digitsToNumber, stripNonDigits } from '../../shared/currency';
+import { phoneSearchDigits } from './phone';
+import type { KasbonCredit } from '../services/pelanggan_services/kasbon_sql';
+import type { PelangganSaldo } from '../services/pelanggan_services/models/ringkasan_kasbon';
+import { digitsToNumber, stripNonDigits } from '../shared/currency';
 
 /** Customers whose name, phone or note holds the text; the phone also in its 08… form. */
 export function filterPelanggan(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Produk } from '../../services/produk_services/models/produk';
-import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { Produk } from '../services/produk_services/models/produk';
+import { ProdukTransaksi } from '../services/produk_transaction_services/models/produk_transaction';
 import { amountDue, cartTotals } from './cart_totals';
 import {
   filterProducts,

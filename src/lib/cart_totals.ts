@@ -1,7 +1,7 @@
 // The bill of a cart, shared by the sale, payment, pending-edit and receipt screens. What is
 // charged is what the goods cost: each line's unit price times its quantity.
-import { lineAmount } from '../../lib/line_price';
-import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { lineAmount } from './line_price';
+import type { ProdukTransaksi } from '../services/produk_transaction_services/models/produk_transaction';
 
 export interface CartTotals {
   /** Pieces in the cart ("Jumlah barang:"). */

@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProdukBloc } from '../../bloc/produk/produk_bloc';
+import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
+import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import { captureNotices, freshServices, waitFor } from '../../bloc/test_support';
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import { TransactionEventSubscriptionRequest } from '../../bloc/transaction/transaction_event';
+import { SEARCH_DELAY_MS } from '../../lib/pos_sale_rules';
+import { CAMERA_UNAVAILABLE_MESSAGE } from '../../platform/scanner_types';
+import type { ScanOutcome } from '../../platform/scanner_types';
+import type { Services } from '../../services/create_services';
+import { Produk } from '../../services/produk_services/models/produk';
+import { currentDb } from '../../services/testing';
+import { DelayedQuery, SaleCart } from './sale_cart';
+
+let services: Services;
+let notices: ReturnType<typeof captureNotices>;
+let holders: {
+  produkBloc: ProdukBloc;
+  produkTransactionBloc: ProdukTransactionBloc;
+  transactionBloc: TransactionBloc;
+};
+
+beforeEach(async () => {
+  services = await freshServices();
+  notices = captureNotices();
+  holders = {
+    produkBloc: new ProdukBloc(services.produksRepository),
+    produkTransactionBloc: new ProdukTransactionBloc(services.produkTransactionsRepository),
+    transactionBloc: new TransactionBloc(services.transactionsRepository),
+  };
+  for (const bloc of Object.values(holders)) {
+    bloc.onError = (error) => {
+      throw error;
+    };
+  }
+});
+afterEach(async () => {
+  notices.stop();
+  await Promise.all(Object.values(holders).map((b) => b.close()));
+});
+
+const produk = (id: string, kode: string | null, quantityP: number | null) =>
+  new Produk({
+    id,
+    produkName: id,
+    produkType: null,
+    produkKode: kode,
+    brandName: null,
+    category: null,
+    unit: 'pcs',
+    quantityP,
+    alertQuantity: 1,
+    purchaseCost: 2000,
+    sellingPrice: 3000,
+  });
+
+/** Kopi (code 111, stock 5), Teh (code 222, none left), two of Gula sharing code 333. */
+async function catalogue(): Promise<void> {
+  for (const p of [
+    produk('Kopi', '111', 5),
+    produk('Teh', '222', 0),
+    produk('Gula', '333', 3),
+    produk('Gula besar', '333', 3),
+  ]) {
+    await services.produksRepository.saveProduk(p);
+  }
+  holders.produkBloc.add(new ProdukEventSubscriptionRequest());
+  holders.transactionBloc.add(new TransactionEventSubscriptionRequest());
+  await waitFor(() => holders.produkBloc.state.produks.length === 4, 'the catalogue');
+}
+
+function saleCart(scans: ScanOutcome[] = []) {
+  const added: string[] = [];
+  const beep = vi.fn();
+  const cart = new SaleCart(holders, {
+    onProdukAdded: (t) => added.push(t.idTransaksi),
+    scan: () => Promise.resolve(scans.shift() ?? { kind: 'cancelled' }),
+    beep,
+  });
+  return { cart, added, beep };
+}
+
+async function stored(): Promise<{ sales: number; lines: Record<string, number> }> {
+  const db = await currentDb();
+  const sales = (await db.query('transaksi')).length;
+  const lines: Record<string, number> = {};
+  for (const row of await db.query('produk_transaksi')) {
+    const id = String(row['produk_id']);
+    lines[id] = (lines[id] ?? 0) + Number(row['quantity']);
+  }
+  return { sales, lines };
+}
+
+const settled = async (want: number) =>
+  waitFor(async () => {
+    const { lines } = await stored();
+    return Object.values(lines).reduce((a, b) => a + b, 0) === want;
+  }, `${want} pieces`);
+
+describe('the sale cart', () => {
+  it('adds by tap, by code and by scan into one pending sale, saved once', async () => {
+    await catalogue();
+    const { cart, added, beep } = saleCart([
+      { kind: 'code', text: '111', format: 'ean_13' },
+      { kind: 'code', text: '999', format: 'ean_13' },
+    ]);
+    expect(cart.tap(holders.produkBloc.state.produks.find((p) => p.id === 'Kopi')!)).toBe('added');
+    expect(cart.code('111')).toBe('added');
+    await cart.scanCode();
+    await settled(3);
+    expect(await stored()).toEqual({ sales: 1, lines: { Kopi: 3 } });
+    expect(added).toEqual([
+      cart.transaksi.idTransaksi,
+      cart.transaksi.idTransaksi,
+      cart.transaksi.idTransaksi,
+    ]);
+    // A code read that names no product still beeps; it says so.
+    await cart.scanCode();
+    expect(beep).toHaveBeenCalledTimes(2);
+    expect(notices.shown).toEqual(['Hi! / Produk tidak ditemukan / black']);
+  });
+
+  it.each([
+    [
+      'a tap on a product without stock',
+      (c: SaleCart) => c.tap(produk('Teh', '222', 0)),
+      'Hi! / Please stok product habis / black',
+    ],
+    [
+      'a code two products share',
+      (c: SaleCart) => c.code('333'),
+      'Hi! / Produk tidak ditemukan / black',
+    ],
+    ['an unknown code', (c: SaleCart) => c.code('404'), 'Hi! / Produk tidak ditemukan / black'],
+  ])('%s adds nothing and says why', async (_name, act, notice) => {
+    await catalogue();
+    const { cart, added } = saleCart();
+    act(cart);
+    expect(added).toEqual([]);
+    expect(notices.shown).toEqual([notice]);
+    expect(await stored()).toEqual({ sales: 0, lines: {} });
+  });
+
+  it('a camera that cannot open says so; a cancel says nothing; neither beeps', async () => {
+    await catalogue();
+    const { cart, beep } = saleCart([
+      { kind: 'unavailable', reason: 'no camera' },
+      { kind: 'cancelled' },
+    ]);
+    await cart.scanCode();
+    await cart.scanCode();
+    expect(beep).not.toHaveBeenCalled();
+    expect(notices.shown).toEqual([`Kamera / ${CAMERA_UNAVAILABLE_MESSAGE} / red`]);
+  });
+
+  it('a sale whose save failed is saved again by the next add', async () => {
+    await catalogue();
+    const db = await currentDb();
+    await db.execute(
+      "CREATE TRIGGER full BEFORE INSERT ON transaksi BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const { cart } = saleCart();
+    cart.code('111');
+    await waitFor(() => notices.shown.length === 1, 'the failure');
+    expect(notices.shown).toEqual(['Peringatan / Transaksi gagal disimpan. Coba lagi. / red']);
+    await db.execute('DROP TRIGGER full');
+    cart.code('111');
+    await settled(2);
+    await waitFor(async () => (await stored()).sales === 1, 'the sale saved');
+    // Saved once: a third add sends no save.
+    const request = vi.spyOn(holders.transactionBloc, 'request');
+    cart.code('111');
+    await settled(3);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('adds to a sale it was given without saving it again', async () => {
+    await catalogue();
+    const existing = saleCart().cart.transaksi;
+    const cart = new SaleCart(holders, {
+      existingTransaksi: existing,
+      scan: () => Promise.resolve({ kind: 'cancelled' }),
+      beep: () => {},
+    });
+    cart.code('111');
+    await settled(1);
+    expect(cart.transaksi).toBe(existing);
+    expect((await stored()).sales).toBe(0);
+  });
+});
+
+describe('the delayed query', () => {
+  it('delivers the last text once the typing has paused', () => {
+    vi.useFakeTimers();
+    try {
+      const delivered: string[] = [];
+      const query = new DelayedQuery((q) => delivered.push(q));
+      query.change('k');
+      vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
+      query.change('ko');
+      vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
+      expect(delivered).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(delivered).toEqual(['ko']);
+      query.change('kop');
+      query.dispose();
+      vi.advanceTimersByTime(SEARCH_DELAY_MS);
+      expect(delivered).toEqual(['ko']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,186 @@
+// The sale screen's cart and search: the pending sale it fills, a piece added by tap, by scan or
+// by code, and the query that waits for the typing to pause. Plain TypeScript over the three
+// state holders, so that the sale screens only draw.
+import type { ProdukBloc } from '../../bloc/produk/produk_bloc';
+import type { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
+import { ProdukTransactionAddEventSubmition } from '../../bloc/produk_transaction/produk_transaction_event';
+import type { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import { TransactionAddEventSubmition } from '../../bloc/transaction/transaction_event';
+import { DateTime } from '../../lib/date_time';
+import { showNotice } from '../../lib/notices';
+import { hasStock, produksWithKode, SEARCH_DELAY_MS } from '../../lib/pos_sale_rules';
+import {
+  CAMERA_UNAVAILABLE_MESSAGE,
+  CAMERA_UNAVAILABLE_TITLE,
+  type ScanOutcome,
+} from '../../platform/scanner_types';
+import { debugLog } from '../../platform/debug_log';
+import type { Produk } from '../../services/produk_services/models/produk';
+import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { Transaksi } from '../../services/transaction_services/models/transaction';
+
+export interface SaleCartHolders {
+  readonly produkBloc: Pick<ProdukBloc, 'state'>;
+  readonly produkTransactionBloc: Pick<ProdukTransactionBloc, 'add'>;
+  readonly transactionBloc: Pick<TransactionBloc, 'request'>;
+}
+
+export interface SaleCartOptions {
+  /** The sale to add to; without it the cart starts a new pending sale of its own. */
+  readonly existingTransaksi?: Transaksi | undefined;
+  /** Called with the sale each time a piece is added. */
+  readonly onProdukAdded?: (transaksi: Transaksi) => void;
+  /** Opens the camera; the platform's scanner in the app. */
+  readonly scan: () => Promise<ScanOutcome>;
+  /** The beep of a code that was read. */
+  readonly beep: () => void;
+}
+
+export class SaleCart {
+  /** One sale per visit of the host screen; nothing is saved until the first add. */
+  readonly transaksi: Transaksi;
+  // The save of a new sale: sent with the first add, and again with the next add if it failed.
+  private save: Promise<'saved' | 'failed'> | null = null;
+  private saveFailed = false;
+  private scanning = false;
+  private disposed = false;
+  private onProdukAdded: ((transaksi: Transaksi) => void) | undefined;
+
+  constructor(
+    private readonly holders: SaleCartHolders,
+    private readonly options: SaleCartOptions,
+  ) {
+    this.transaksi = options.existingTransaksi ?? new Transaksi({ date: DateTime.now() });
+    this.onProdukAdded = options.onProdukAdded;
+  }
+
+  /** Tells `onProdukAdded` of each add from now on (a screen's newer callback). */
+  follow(onProdukAdded: (transaksi: Transaksi) => void): void {
+    this.onProdukAdded = onProdukAdded;
+  }
+
+  /** The screen went away: a scan that ends later adds nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** A screen mounted again (StrictMode) takes the same cart up again. */
+  revive(): void {
+    this.disposed = false;
+  }
+
+  get isScanning(): boolean {
+    return this.scanning;
+  }
+
+  /** One piece of `produk` into the cart, saving the new sale first when it needs it. */
+  add(produk: Produk): void {
+    this.onProdukAdded?.(this.transaksi);
+    if (this.needsSave()) {
+      this.saveFailed = false;
+      const save = this.holders.transactionBloc.request(
+        new TransactionAddEventSubmition({ transaksi: this.transaksi }),
+      );
+      this.save = save;
+      void save.then((outcome) => {
+        if (this.save === save) this.saveFailed = outcome === 'failed';
+      });
+    }
+    const line = new ProdukTransaksi({
+      transactionId: this.transaksi.idTransaksi,
+      produkName: produk.id,
+      quantity: 1,
+    });
+    this.holders.produkTransactionBloc.add(
+      new ProdukTransactionAddEventSubmition({ produkTransaksi: line }),
+    );
+  }
+
+  private needsSave(): boolean {
+    if (this.options.existingTransaksi) return false;
+    return this.save === null || this.saveFailed;
+  }
+
+  /** A tap in the results: only a product with stock left goes in. */
+  tap(produk: Produk): 'added' | 'noStock' {
+    if (!hasStock(produk)) {
+      showNotice('Hi!', 'Please stok product habis', 'black');
+      return 'noStock';
+    }
+    this.add(produk);
+    return 'added';
+  }
+
+  /** A code read or typed: the one product that has it goes in, whatever its stock. */
+  code(code: string): 'added' | 'notFound' {
+    const found = produksWithKode(this.holders.produkBloc.state.produks, code);
+    const only = found.length === 1 ? found[0] : undefined;
+    if (only) {
+      debugLog(`Produk dengan kode ${only.produkKode ?? ''} ditemukan.`);
+      try {
+        this.add(only);
+        return 'added';
+      } catch (error) {
+        debugLog(String(error));
+      }
+    }
+    debugLog(`Produk dengan kode ${code} tidak ditemukan.`);
+    showNotice('Hi!', 'Produk tidak ditemukan', 'black');
+    return 'notFound';
+  }
+
+  /** Scans one code into the cart; a scan already open is not opened twice. */
+  async scanCode(): Promise<ScanOutcome | undefined> {
+    if (this.scanning) return undefined;
+    this.scanning = true;
+    let outcome: ScanOutcome;
+    try {
+      outcome = await this.options.scan();
+    } catch (error) {
+      outcome = { kind: 'unavailable', reason: String(error) };
+    } finally {
+      this.scanning = false;
+    }
+    debugLog(`Hasil pindai: ${JSON.stringify(outcome)}`);
+    if (this.disposed) return outcome;
+    switch (outcome.kind) {
+      case 'code':
+        this.code(outcome.text);
+        // Only a code that was read beeps, whatever the lookup found.
+        this.options.beep();
+        break;
+      case 'cancelled':
+        break;
+      case 'unavailable':
+        showNotice(CAMERA_UNAVAILABLE_TITLE, CAMERA_UNAVAILABLE_MESSAGE, 'red');
+        break;
+    }
+    return outcome;
+  }
+}
+
+/**
+ * The query as typed and the query searched: the second follows once the typing has paused.
+ * Nothing is searched until the query first changes.
+ */
+export class DelayedQuery {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly deliver: (query: string) => void,
+    private readonly delayMs = SEARCH_DELAY_MS,
+  ) {}
+
+  change(text: string): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.deliver(text), this.delayMs);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+}

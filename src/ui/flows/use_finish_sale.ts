@@ -1,0 +1,25 @@
+// The payment screen's "Process ": one finish per tap, and back to the sale's start once done.
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import { useCommand } from '../../lib/bloc/use_command';
+import { useNavigator } from '../../lib/navigation';
+import { useProvided } from '../../lib/provider';
+import { finishSale, type FinishInput } from './finish_sale';
+
+export function useFinishSale(): {
+  /** True from the tap until the store has answered, and for good once the sale is finished. */
+  pending: boolean;
+  process: (input: FinishInput) => void;
+} {
+  const navigator = useNavigator();
+  const bloc = useProvided(TransactionBloc);
+  const command = useCommand((input: FinishInput) => finishSale(bloc, input));
+  const finished = command.outcome === 'finished';
+  const process = (input: FinishInput) => {
+    if (finished) return;
+    void command.run(input).then((outcome) => {
+      // The payment screen and the sale screen under it go; a screen already left stays left.
+      if (outcome === 'finished') navigator.pop(2);
+    });
+  };
+  return { pending: command.pending || finished, process };
+}
