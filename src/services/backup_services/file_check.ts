@@ -45,8 +45,15 @@ export const NEWEST_KNOWN_VERSION = SCHEMA_VERSION;
 export function expectedSchema(version: number): ReadonlyMap<string, readonly string[]> {
   const tables = new Map<string, readonly string[]>([
     ['produk', PRODUK],
-    // Version 8 added how each sale was paid.
-    ['transaksi', version >= 8 ? [...TRANSAKSI, 'metodePembayaran', 'jumlahBayar'] : TRANSAKSI],
+    // Version 8 added how each sale was paid, version 9 its instant.
+    [
+      'transaksi',
+      version >= 9
+        ? [...TRANSAKSI, 'metodePembayaran', 'jumlahBayar', 'waktu']
+        : version >= 8
+          ? [...TRANSAKSI, 'metodePembayaran', 'jumlahBayar']
+          : TRANSAKSI,
+    ],
     ['produk_transaksi', version >= 3 ? [...CART_LINE, 'sellingPrice', 'purchaseCost'] : CART_LINE],
     ['toko', version >= 5 ? [...TOKO, 'qris'] : TOKO],
   ]);
@@ -62,6 +69,21 @@ export function expectedSchema(version: number): ReadonlyMap<string, readonly st
       'idTransaksi',
       'catatan',
     ]);
+  }
+  // Version 9 added the report's summary per day (rebuilt from the rows when restored).
+  if (version >= 9) {
+    tables.set('ringkasan_harian', [
+      'hari',
+      'transaksi',
+      'barang',
+      'omzet',
+      'marjin',
+      'diskon',
+      'pengeluaran',
+      'catatanPengeluaran',
+    ]);
+    tables.set('ringkasan_produk_harian', ['hari', 'produk_id', 'baris', 'barang', 'omzet']);
+    tables.set('ringkasan_zona', ['id', 'zona']);
   }
   // Version 1 came before the expense table.
   if (version >= 2) {
