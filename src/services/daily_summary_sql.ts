@@ -1,6 +1,6 @@
 // What the report reads, kept per local calendar day: `ringkasan_harian` (finished sales, pieces,
-// what their lines charged and earned, discounts, expenses) and `ringkasan_produk_harian` (each
-// product's lines, pieces and takings). Triggers keep both in step with every write to the sales,
+// what their lines charged and earned, discounts, expenses), `ringkasan_produk_harian` (each
+// product's lines, pieces and takings per day) and `ringkasan_produk` (the same for all time). Triggers keep both in step with every write to the sales,
 // their lines, the products and the expenses, in the writer's own SQL transaction, so no path
 // that changes a figure can leave them behind. A day with no readable date is ''.
 //
@@ -38,6 +38,13 @@ export function epochMillis(column: string): string {
   return `CAST(round((julianday(${cut}, 'utc') - 2440587.5) * 86400000.0) AS INTEGER)`;
 }
 
+const CREATE_PRODUCT = `CREATE TABLE IF NOT EXISTS ringkasan_produk (
+  produk_id TEXT PRIMARY KEY NOT NULL,
+  baris INTEGER NOT NULL DEFAULT 0,
+  barang INTEGER NOT NULL DEFAULT 0,
+  omzet INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID`;
+
 const CREATE_ZONE = `CREATE TABLE IF NOT EXISTS ringkasan_zona (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   zona TEXT NOT NULL
@@ -73,10 +80,23 @@ function addToDays(figures: readonly DailyFigure[], select: string): string {
   ON CONFLICT (hari) DO UPDATE SET ${set};`;
 }
 
-function addToProducts(select: string): string {
-  return `INSERT INTO ringkasan_produk_harian (hari, produk_id, baris, barang, omzet) ${select}
-  ON CONFLICT (hari, produk_id) DO UPDATE SET baris = baris + excluded.baris,
-    barang = barang + excluded.barang, omzet = omzet + excluded.omzet;`;
+/**
+ * Adds (day, product, lines, pieces, takings) rows, given as five expressions and the rest of a
+ * SELECT, to each product's day and to its all-time figures.
+ */
+function addToProducts(
+  columns: readonly [string, string, string, string, string],
+  rest: string,
+): string {
+  const [day, produk, baris, barang, omzet] = columns;
+  const set = `baris = baris + excluded.baris, barang = barang + excluded.barang,
+    omzet = omzet + excluded.omzet`;
+  return `INSERT INTO ringkasan_produk_harian (hari, produk_id, baris, barang, omzet)
+  SELECT ${day}, ${produk}, ${baris}, ${barang}, ${omzet} ${rest}
+  ON CONFLICT (hari, produk_id) DO UPDATE SET ${set};
+INSERT INTO ringkasan_produk (produk_id, baris, barang, omzet)
+  SELECT ${produk}, ${baris}, ${barang}, ${omzet} ${rest}
+  ON CONFLICT (produk_id) DO UPDATE SET ${set};`;
 }
 
 const dayOf = (column: string): string => `COALESCE(${localDay(column)}, '')`;
@@ -102,9 +122,14 @@ function saleChange(source: string, sign: 1 | -1): string {
       FROM ${source} AS t WHERE t.status = 'Success'`,
     ) +
     addToProducts(
-      `SELECT ${dayOf('t.date')}, pt.produk_id, ${s} * COUNT(*),
-        ${s} * COALESCE(SUM(pt.quantity), 0), ${s} * COALESCE(SUM(${lineAmountOf('pt', 'p')}), 0)
-      FROM ${source} AS t JOIN produk_transaksi AS pt ON pt.transaction_Id = t.idTransaksi
+      [
+        dayOf('t.date'),
+        'pt.produk_id',
+        `${s} * COUNT(*)`,
+        `${s} * COALESCE(SUM(pt.quantity), 0)`,
+        `${s} * COALESCE(SUM(${lineAmountOf('pt', 'p')}), 0)`,
+      ],
+      `FROM ${source} AS t JOIN produk_transaksi AS pt ON pt.transaction_Id = t.idTransaksi
         LEFT JOIN produk AS p ON p.id = pt.produk_id
       WHERE t.status = 'Success'
       GROUP BY t.idTransaksi, pt.produk_id`,
@@ -124,8 +149,14 @@ function lineChange(l: string, sign: 1 | -1, from = ''): string {
         ${s} * ${lineAmountOf(l, 'p')}, ${s} * ${lineMarginOf(l, 'p')} ${source}`,
     ) +
     addToProducts(
-      `SELECT ${dayOf('t.date')}, ${l}.produk_id, ${s}, ${s} * COALESCE(${l}.quantity, 0),
-        ${s} * ${lineAmountOf(l, 'p')} ${source}`,
+      [
+        dayOf('t.date'),
+        `${l}.produk_id`,
+        s,
+        `${s} * COALESCE(${l}.quantity, 0)`,
+        `${s} * ${lineAmountOf(l, 'p')}`,
+      ],
+      source,
     )
   );
 }
@@ -144,8 +175,7 @@ function productChange(id: string, before: string | null, after: string | null, 
     addToDays(
       ['omzet', 'marjin'],
       `SELECT ${dayOf('t.date')} AS d, SUM(${amount}), SUM(${margin}) ${lines} GROUP BY d`,
-    ) +
-    addToProducts(`SELECT ${dayOf('t.date')} AS d, ${id}, 0, 0, SUM(${amount}) ${lines} GROUP BY d`)
+    ) + addToProducts([dayOf('t.date'), id, '0', '0', `SUM(${amount})`], `${lines} GROUP BY 1`)
   );
 }
 
@@ -266,6 +296,7 @@ const CREATE_SUMMARY_INDEXES: readonly string[] = [
 export const CREATE_SUMMARY_STATEMENTS: readonly string[] = [
   CREATE_DAILY,
   CREATE_DAILY_PRODUCT,
+  CREATE_PRODUCT,
   CREATE_ZONE,
   ...CREATE_SUMMARY_INDEXES,
   ...TRIGGERS,
@@ -281,6 +312,7 @@ const FINISHED_SALES = `sale AS MATERIALIZED (
 const REBUILD_STATEMENTS: readonly string[] = [
   'DELETE FROM ringkasan_harian',
   'DELETE FROM ringkasan_produk_harian',
+  'DELETE FROM ringkasan_produk',
   `INSERT INTO ringkasan_harian (hari, transaksi, barang, omzet, marjin, diskon)
   WITH ${FINISHED_SALES},
   line AS (
@@ -299,6 +331,9 @@ const REBUILD_STATEMENTS: readonly string[] = [
   FROM sale JOIN produk_transaksi AS pt ON pt.transaction_Id = sale.idTransaksi
     LEFT JOIN produk AS p ON p.id = pt.produk_id
   GROUP BY sale.hari, pt.produk_id`,
+  `INSERT INTO ringkasan_produk (produk_id, baris, barang, omzet)
+  SELECT produk_id, SUM(baris), SUM(barang), SUM(omzet) FROM ringkasan_produk_harian
+  GROUP BY produk_id`,
   addToDays(
     ['pengeluaran', 'catatanPengeluaran'],
     `SELECT ${dayOf('tanggal')} AS d, COALESCE(SUM(jumlahPengeluaran), 0), COUNT(*)

@@ -4,7 +4,6 @@
 // writes of sales, lines, products and expenses keep.
 
 import type { SqlValue } from '../../platform/sqlite/types';
-import { localDay } from '../daily_summary_sql';
 import type { ReportBar, ReportPeriod } from './models/report_period';
 
 /** How far before today's midnight each period starts; "Semua" has no bounds. */
@@ -21,19 +20,21 @@ export function periodArgs(period: ReportPeriod, now: Date): SqlValue[] {
   return [now.toISOString(), start ?? '+0 days', start === null ? 1 : 0];
 }
 
+// "Semua" spans every key: '' (no readable date) up to any day.
 const BOUNDS = `
 bounds AS (
-  SELECT date(?1, 'localtime', 'start of day', ?2) AS lo,
-         date(?1, 'localtime', 'start of day', '+1 day') AS hi)`;
+  SELECT CASE WHEN ?3 THEN '' ELSE date(?1, 'localtime', 'start of day', ?2) END AS lo,
+         CASE WHEN ?3 THEN '~' ELSE date(?1, 'localtime', 'start of day', '+1 day') END AS hi)`;
 
 // The days of the period; '' (sales and expenses without a readable date) only in "Semua".
 const DAYS = `${BOUNDS},
 days AS MATERIALIZED (
-  SELECT r.* FROM ringkasan_harian AS r, bounds WHERE ?3 OR (r.hari >= bounds.lo AND r.hari < bounds.hi))`;
+  SELECT r.* FROM bounds, ringkasan_harian AS r WHERE r.hari >= bounds.lo AND r.hari < bounds.hi)`;
 
-// Read from the expenses themselves (few rows), so that an unreadable expense table fails the
-// report instead of passing for no expenses.
-const UNDATED_EXPENSES = `(SELECT COUNT(*) FROM pengeluaran WHERE ${localDay('tanggal')} IS NULL)`;
+// From the summary's '' day. The expense table is named too (one row read at most), so that a
+// file whose expenses cannot be read fails the report instead of passing for no expenses.
+const UNDATED_EXPENSES = `(SELECT COALESCE(MAX(catatanPengeluaran), 0) FROM ringkasan_harian
+  WHERE hari = '' AND EXISTS (SELECT 1 FROM pengeluaran LIMIT 1) IS NOT NULL)`;
 
 // A day's figure that went past 64 bits was kept as a REAL by the triggers' additions: refused as
 // SQLite's own SUM refuses such a total.
@@ -71,9 +72,11 @@ bar AS (
   GROUP BY key),
 sold AS (
   SELECT r.produk_id AS produkId, SUM(r.barang) AS quantity, SUM(r.omzet) AS sales
-  FROM ringkasan_produk_harian AS r, bounds
-  WHERE ?3 OR (r.hari >= bounds.lo AND r.hari < bounds.hi)
-  GROUP BY r.produk_id HAVING SUM(r.baris) > 0),
+  FROM bounds, ringkasan_produk_harian AS r
+  WHERE NOT ?3 AND r.hari >= bounds.lo AND r.hari < bounds.hi
+  GROUP BY r.produk_id HAVING SUM(r.baris) > 0
+  UNION ALL
+  SELECT produk_id, barang, omzet FROM ringkasan_produk WHERE ?3 AND baris > 0),
 best AS (
   SELECT sold.*, p.produkName AS produkName,
     row_number() OVER (ORDER BY quantity DESC, sold.sales DESC, p.produkName, produkId) AS rank
