@@ -4,7 +4,11 @@ import { DateTime } from '../lib/date_time';
 import { exportDatabase, importDatabase, openDatabase } from '../platform/sqlite';
 import type { Database, Row } from '../platform/sqlite/types';
 import { CREATE_STATEMENTS, DatabaseHelper } from './database_helper';
-import { CREATE_SUMMARY_STATEMENTS, rebuildDailySummary } from './daily_summary_sql';
+import {
+  CREATE_SUMMARY_STATEMENTS,
+  ensureDailySummaryZone,
+  rebuildDailySummary,
+} from './daily_summary_sql';
 import { currentDb, freshUser } from './testing';
 import { LocalStorageTransactionApi } from './transaction_services/local_storage_transaction_api';
 import { Transaksi } from './transaction_services/models/transaction';
@@ -285,9 +289,7 @@ async function bothReports(db: Database, now: Date) {
   const figures = (row: Row | undefined) =>
     Object.fromEntries(Object.entries(row ?? {}).map(([k, v]) => [k, v ?? 0]));
   const result = [];
-  await new LocalStorageTransactionApi(
-    new BehaviorSubject<readonly Transaksi[]>([]),
-  ).getReportPicture('semua', now);
+  await ensureDailySummaryZone(db);
   for (const period of PERIODS) {
     const args = periodArgs(period, now);
     result.push({
@@ -373,6 +375,23 @@ describe('the report from the summary per day', () => {
       'EXPLAIN QUERY PLAN SELECT id FROM transaksi ORDER BY waktu DESC, id DESC LIMIT 50',
     );
     expect(String(plan?.['detail'])).toMatch(/transaksi_waktu/);
+  });
+
+  it('is left alone while rows are copied into a file made by the creation statements, then built whole', async () => {
+    process.env['TZ'] = 'UTC';
+    await freshUser();
+    const path = '/fixtures/copy-' + crypto.randomUUID();
+    const copy = await openDatabase(path, {
+      version: 9,
+      onCreate: async (db) => {
+        for (const sql of CREATE_STATEMENTS) await db.execute(sql);
+      },
+    });
+    await randomHistory(copy, 300, 13);
+    expect(await copy.rawQuery('SELECT COUNT(*) AS n FROM ringkasan_harian')).toEqual([{ n: 0 }]);
+    await copy.transaction((txn) => rebuildDailySummary(txn));
+    expectSame(await bothReports(copy, NOW));
+    await copy.close();
   });
 
   it('counts a delete of every sale, and of every cart line', async () => {

@@ -187,8 +187,19 @@ function expenseChange(e: string, sign: 1 | -1): string {
   );
 }
 
+// The summary is kept only while it has a zone: a file made by the creation statements alone, or
+// one whose summary was set aside (markDailySummaryStale), takes rows in without the triggers'
+// cost, and is built whole by rebuildDailySummary (or at the next report).
+const KEPT = 'EXISTS (SELECT 1 FROM ringkasan_zona)';
+
 function trigger(name: string, when: string, body: string): string {
-  return `CREATE TRIGGER IF NOT EXISTS ${name} ${when} BEGIN
+  const at = when.indexOf(' WHEN ');
+  const kept = name.startsWith('ringkasan_')
+    ? at === -1
+      ? `${when} WHEN ${KEPT}`
+      : `${when.slice(0, at)} WHEN ${KEPT} AND (${when.slice(at + 6)})`
+    : when;
+  return `CREATE TRIGGER IF NOT EXISTS ${name} ${kept} BEGIN
 ${body}
 END`;
 }
@@ -358,6 +369,15 @@ export async function rebuildDailySummary(txn: DatabaseExecutor): Promise<void> 
 }
 
 const ZONE_SQL = 'SELECT zona FROM ringkasan_zona WHERE id = 1';
+
+/**
+ * Sets the summary aside until the next rebuild: the writes that follow (a delete of every sale,
+ * rows copied in) skip the triggers' bookkeeping. Call rebuildDailySummary in the same
+ * transaction after them; a report rebuilds it otherwise.
+ */
+export async function markDailySummaryStale(txn: DatabaseExecutor): Promise<void> {
+  await txn.execute('DELETE FROM ringkasan_zona');
+}
 
 /** Rebuilds the summary when it was built under another time zone than the current one. */
 export async function ensureDailySummaryZone(db: {

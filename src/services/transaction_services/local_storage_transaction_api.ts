@@ -14,7 +14,11 @@ import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql'
 import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
 import { PICTURE_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
-import { ensureDailySummaryZone } from '../daily_summary_sql';
+import {
+  ensureDailySummaryZone,
+  markDailySummaryStale,
+  rebuildDailySummary,
+} from '../daily_summary_sql';
 
 /**
  * Newest first by the instant, whatever form a file made elsewhere stored it in ("T" or a space,
@@ -385,7 +389,13 @@ export class LocalStorageTransactionApi implements TransactionApi {
   async deleteAllTransactions(): Promise<number> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    const deleted = await db.delete('transaksi');
+    // Built again with no sales left, rather than taking each sale out of the summary in turn.
+    const deleted = await db.transaction(async (txn) => {
+      await markDailySummaryStale(txn);
+      const count = await txn.delete('transaksi');
+      await rebuildDailySummary(txn);
+      return count;
+    });
     this._publisher.publish(ticket, []);
     this.reportInputChanged.next();
     return deleted;
