@@ -123,6 +123,7 @@ const ALL_TABLES = [
   'kasbon',
   'ringkasan_harian',
   'ringkasan_produk_harian',
+  'ringkasan_produk',
   'ringkasan_zona',
 ];
 const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
@@ -172,7 +173,7 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the eleven tables and the lookup indexes of version 9 in a new file', async () => {
+  it('creates the twelve tables and the lookup indexes of version 9 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);

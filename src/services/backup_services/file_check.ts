@@ -83,6 +83,7 @@ export function expectedSchema(version: number): ReadonlyMap<string, readonly st
       'catatanPengeluaran',
     ]);
     tables.set('ringkasan_produk_harian', ['hari', 'produk_id', 'baris', 'barang', 'omzet']);
+    tables.set('ringkasan_produk', ['produk_id', 'baris', 'barang', 'omzet']);
     tables.set('ringkasan_zona', ['id', 'zona']);
   }
   // Version 1 came before the expense table.
