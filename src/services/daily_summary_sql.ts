@@ -359,10 +359,11 @@ export function currentZone(): string {
 
 /**
  * Builds the summary afresh from the sales, their lines, the products and the expenses, for the
- * current time zone. Run inside the caller's transaction: after an upgrade, and after rows are
+ * current time zone, and puts each sale's instant right. Run inside the caller's transaction: after an upgrade, and after rows are
  * copied into a file by any way that may bypass the triggers or come from another zone.
  */
 export async function rebuildDailySummary(txn: DatabaseExecutor): Promise<void> {
+  await txn.execute(FILL_WAKTU_SQL);
   for (const statement of REBUILD_STATEMENTS) await txn.execute(statement);
   const args: SqlValue[] = [currentZone()];
   await txn.execute('INSERT OR REPLACE INTO ringkasan_zona (id, zona) VALUES (1, ?)', args);
