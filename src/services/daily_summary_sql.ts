@@ -138,10 +138,14 @@ function saleChange(source: string, sign: 1 | -1): string {
 }
 
 /** Line `l` (NEW or OLD, or a stored row) of each finished sale it belongs to, added or taken. */
-function lineChange(l: string, sign: 1 | -1, from = ''): string {
+function lineChange(l: string, sign: 1 | -1, stored = ''): string {
   const s = String(sign);
-  const source = `FROM ${from}transaksi AS t LEFT JOIN produk AS p ON p.id = ${l}.produk_id
-    WHERE t.idTransaksi = ${l}.transaction_Id AND t.status = 'Success'`;
+  const source =
+    stored === ''
+      ? `FROM transaksi AS t LEFT JOIN produk AS p ON p.id = ${l}.produk_id
+        WHERE t.idTransaksi = ${l}.transaction_Id AND t.status = 'Success'`
+      : `FROM produk_transaksi AS ${l} JOIN transaksi AS t ON t.idTransaksi = ${l}.transaction_Id
+        LEFT JOIN produk AS p ON p.id = ${l}.produk_id WHERE ${stored} AND t.status = 'Success'`;
   return (
     addToDays(
       ['barang', 'omzet', 'marjin'],
@@ -206,7 +210,6 @@ END`;
 
 // A write that replaces a row (INSERT OR REPLACE) deletes the old one without its delete
 // trigger: each insert takes away the row it is about to replace first.
-const storedLine = 'SELECT * FROM produk_transaksi WHERE id = NEW.id';
 const TRIGGERS: readonly string[] = [
   // The sale's instant, for ordering and paging by an index.
   trigger(
@@ -243,7 +246,7 @@ const TRIGGERS: readonly string[] = [
   trigger(
     'ringkasan_baris_replace',
     'BEFORE INSERT ON produk_transaksi',
-    lineChange('o', -1, `(${storedLine}) AS o, `),
+    lineChange('o', -1, 'o.id = NEW.id'),
   ),
   trigger('ringkasan_baris_insert', 'AFTER INSERT ON produk_transaksi', lineChange('NEW', 1)),
   trigger('ringkasan_baris_delete', 'AFTER DELETE ON produk_transaksi', lineChange('OLD', -1)),
