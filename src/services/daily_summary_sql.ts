@@ -1,8 +1,9 @@
 // What the report reads, kept per local calendar day: `ringkasan_harian` (finished sales, pieces,
 // what their lines charged and earned, discounts, expenses), `ringkasan_produk_harian` (each
-// product's lines, pieces and takings per day) and `ringkasan_produk` (the same for all time). Triggers keep both in step with every write to the sales,
-// their lines, the products and the expenses, in the writer's own SQL transaction, so no path
-// that changes a figure can leave them behind. A day with no readable date is ''.
+// product's lines, pieces and takings per day) and `ringkasan_produk` (the same for all time).
+// Triggers keep them in step with every write to the sales, their lines, the products and the
+// expenses, in the writer's own SQL transaction, so no path that changes a figure can leave them
+// behind. A day with no readable date is ''.
 //
 // A day is worked out at write time in the engine's time zone. The app's own date text carries
 // its local day as written, whatever the zone; a text with "Z" or an offset falls on a day that
@@ -362,8 +363,9 @@ export function currentZone(): string {
 
 /**
  * Builds the summary afresh from the sales, their lines, the products and the expenses, for the
- * current time zone, and puts each sale's instant right. Run inside the caller's transaction: after an upgrade, and after rows are
- * copied into a file by any way that may bypass the triggers or come from another zone.
+ * current time zone, and puts each sale's instant right. Run inside the caller's transaction:
+ * after an upgrade, and after rows are copied into a file by any way that may bypass the
+ * triggers or come from another zone.
  */
 export async function rebuildDailySummary(txn: DatabaseExecutor): Promise<void> {
   await txn.execute(FILL_WAKTU_SQL);
