@@ -16,6 +16,7 @@ const { LocalStorageTransactionApi } =
   await import('../src/services/transaction_services/local_storage_transaction_api');
 const { REPORT_PERIODS } =
   await import('../src/services/transaction_services/models/report_period');
+const { rebuildDailySummary } = await import('../src/services/daily_summary_sql');
 type Transaksi = import('../src/services/transaction_services/models/transaction').Transaksi;
 
 const SALES = 50_000;
@@ -88,6 +89,15 @@ for (const { period, label } of REPORT_PERIODS) {
       `  ${top ? `${top.produkName} (${top.quantity} pcs)` : '-'}`,
   );
 }
+
+// What the summary per day costs outside the report: built afresh (an upgrade, a restore, a new
+// time zone), and a delete of every sale (each row taken out of it by the triggers).
+const rebuildStart = performance.now();
+await db.transaction((txn) => rebuildDailySummary(txn));
+console.log(`\n  summary rebuilt in ${fmt(performance.now() - rebuildStart)}`);
+const deleteStart = performance.now();
+await api.deleteAllTransactions();
+console.log(`  every sale deleted in ${fmt(performance.now() - deleteStart)}`);
 
 // A module, for the top-level awaits.
 export {};

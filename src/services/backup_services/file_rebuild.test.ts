@@ -98,7 +98,8 @@ function changedWith(bytes: Uint8Array, sql: string): Blob {
   try {
     const path = join(dir, 'cadangan.sqlite');
     writeFileSync(path, bytes);
-    execFileSync(SQLITE3, ['-bail', path], { input: sql });
+    // Renaming a table re-reads every trigger of the file, ours among them; the old way does not.
+    execFileSync(SQLITE3, ['-bail', path], { input: `PRAGMA legacy_alter_table = ON;\n${sql}` });
     return new Blob([readFileSync(path)]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -221,6 +222,29 @@ describe('a restore rebuilds the file from our own schema', () => {
     await api.restore(candidate, user);
     expect(await schemaOf(await currentDb())).toEqual(await freshSchema());
     await laterSales();
+  });
+
+  it('works the summaries out from the rows instead of taking them from the file', async () => {
+    await fillShop();
+    const summaries = ['ringkasan_harian', 'ringkasan_produk_harian', 'ringkasan_produk'];
+    const dump = async (d: Database) => {
+      const out: Record<string, unknown> = {};
+      for (const table of summaries) {
+        out[table] = await d.rawQuery(`SELECT * FROM ${table} ORDER BY 1, 2`);
+      }
+      return out;
+    };
+    const before = await dump(db);
+    expect((before['ringkasan_harian'] as unknown[]).length).toBeGreaterThan(1);
+    // A file whose summaries say nothing was sold, or something else entirely.
+    const file = changedWith(
+      await backupFile(),
+      summaries.map((table) => `DELETE FROM ${table};`).join('\n'),
+    );
+    await api.restore(await api.examine(file), user);
+    expect(await dump(await currentDb())).toEqual(before);
+    const report = await services.transactionApi.getProfitNLost('semua');
+    expect(report.value?.sales).toBe(4000);
   });
 
   it('keeps every row and value of a sound file, in its order', async () => {

@@ -8,6 +8,7 @@ import { DateTime } from '../../lib/date_time';
 import { quoteIdentifier } from '../../platform/sqlite';
 import type { DatabaseCopy, DatabaseExecutor, SqlValue } from '../../platform/sqlite/types';
 import { SCHEMA_VERSION, type DatabaseHelper } from '../database_helper';
+import { isDerivedTable, rebuildDailySummary } from '../daily_summary_sql';
 import { JENIS_BAYAR, JENIS_HUTANG } from '../pelanggan_services/models/kasbon';
 import { BackupError } from './backup_api';
 import { summarize } from './file_check';
@@ -354,7 +355,8 @@ export async function rebuildShopFile(
   const headerVersion = bytes.byteLength >= 100 ? readUint32(bytes, 60) : 0;
   const fresh = await helper.createCopy();
   try {
-    const tables = await tablesOf(fresh);
+    // The summaries are worked out from the rows, never taken from a file.
+    const tables = (await tablesOf(fresh)).filter((table) => !isDerivedTable(table.name));
     let version: number;
     if (headerVersion >= 1 && headerVersion < SCHEMA_VERSION) {
       const source = await upgradedSource(helper, bytes, headerVersion, tables);
@@ -382,6 +384,7 @@ export async function rebuildShopFile(
     for (const table of tables) await copyRows(fresh, table);
     await copySequences(fresh);
     await fresh.execute(`DETACH ${SOURCE}`);
+    await rebuildDailySummary(fresh);
     const summary = await summarize(fresh, { version, sizeBytes: bytes.byteLength, walMissing });
     return { bytes: await fresh.serialize(), summary };
   } finally {

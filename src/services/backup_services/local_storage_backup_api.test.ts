@@ -236,7 +236,11 @@ describe('restore', () => {
     ['another app’s file', () => otherAppFile(1), 'notShopFile'],
     ['a file of an unknown version 0', () => otherAppFile(0), 'notShopFile'],
     ['a file of a newer release', () => shopFileOfVersion(SCHEMA_VERSION + 1), 'newerVersion'],
-    ['a version-8 file without the payment columns', () => fileWithoutPayment(8), 'notShopFile'],
+    [
+      'a file of this version without the payment columns',
+      () => fileWithoutPayment(SCHEMA_VERSION),
+      'notShopFile',
+    ],
   ] as const)('refuses %s and changes nothing', async (_what, make, problem) => {
     await addProduk('kopi');
     for (let i = 0; i < 30; i++) await addProduk(`p${i}`);
