@@ -11,6 +11,7 @@ import {
   type Database,
   type Row,
 } from '../../src/platform/sqlite';
+import type { FloorMode } from './engine_floor_worker';
 
 export type Outcome<T> =
   { ok: true; value: T } | { ok: false; name: string; message: string; detail?: string };
@@ -61,6 +62,59 @@ const harness = {
       return bytes.byteLength;
     }),
   release: () => outcome(releaseDatabases),
+  /** The file's journal and locking modes, as its connection sees them. */
+  modes: (user: string) =>
+    outcome(async () => {
+      const db = await open(user);
+      const [journal] = await db.rawQuery('PRAGMA journal_mode');
+      const [locking] = await db.rawQuery('PRAGMA locking_mode');
+      const [synchronous] = await db.rawQuery('PRAGMA synchronous');
+      return {
+        journal: journal?.['journal_mode'],
+        locking: locking?.['locking_mode'],
+        synchronous: synchronous?.['synchronous'],
+      };
+    }),
+  /** Milliseconds of each of `n` transactions of one INSERT, as the page waits for them. */
+  timeCommits: (user: string, n: number) =>
+    outcome(async () => {
+      const db = await open(user);
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const started = performance.now();
+        await db.transaction(async (txn) => {
+          await txn.insert(
+            'produk',
+            { id: `t-${i}-${Math.random()}`, produkName: 'x', quantityP: i },
+            { conflictAlgorithm: 'replace' },
+          );
+        });
+        times.push(performance.now() - started);
+      }
+      return times;
+    }),
+  /** The engine alone in a worker of its own: milliseconds of each INSERT + COMMIT. */
+  engineFloor: (mode: FloorMode, n: number) =>
+    outcome(
+      () =>
+        new Promise<number[]>((resolve, reject) => {
+          const worker = new Worker(new URL('./engine_floor_worker.ts', import.meta.url), {
+            type: 'module',
+          });
+          worker.onmessage = (
+            event: MessageEvent<{ ok: boolean; times?: number[]; error?: string }>,
+          ) => {
+            worker.terminate();
+            if (event.data.ok && event.data.times) resolve(event.data.times);
+            else reject(new Error(event.data.error ?? 'no answer'));
+          };
+          worker.onerror = (event) => {
+            worker.terminate();
+            reject(new Error(event.message || 'the worker did not start'));
+          };
+          worker.postMessage({ mode, n });
+        }),
+    ),
 };
 
 declare global {
