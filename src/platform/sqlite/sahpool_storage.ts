@@ -43,6 +43,7 @@ function initError(error: unknown): Error {
 }
 
 export class SahPoolStorage implements DriverStorage {
+  readonly exclusiveWal = true;
   readonly #sqlite3: Sqlite3Static;
   #pool: SAHPoolUtil | undefined;
   #failedBefore = false;
@@ -115,6 +116,7 @@ export class SahPoolStorage implements DriverStorage {
     const pool = this.#ready();
     pool.unlink(path);
     pool.unlink(`${path}-journal`);
+    pool.unlink(`${path}-wal`);
   }
 
   export(path: string): Uint8Array {
@@ -123,7 +125,9 @@ export class SahPoolStorage implements DriverStorage {
 
   async import(path: string, bytes: Uint8Array): Promise<void> {
     const pool = this.#ready();
+    // A log left by a page that stopped would otherwise be replayed over the new content.
     pool.unlink(`${path}-journal`);
+    pool.unlink(`${path}-wal`);
     await pool.importDb(path, bytes);
   }
 
