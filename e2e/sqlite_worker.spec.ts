@@ -98,6 +98,29 @@ test('a file is kept in WAL mode exclusively, and its export is whole without th
   });
 });
 
+test('a full phone still exports the whole file, the log included', async ({ page }) => {
+  await ready(page);
+  const big = Array.from({ length: 200 }, (_, i) => ({
+    id: `big-${String(i).padStart(3, '0')}`,
+    produkName: 'x'.repeat(2000),
+    quantityP: i,
+  }));
+  expect(await call(page, 'write', 'full', big)).toMatchObject({ ok: true });
+  // No room to copy the log into the file: the file would have to grow by every page written.
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  try {
+    const exported = await call(page, 'exported', 'full');
+    expect(exported.ok && exported.value.header).toEqual([1, 1]);
+    expect(exported.ok && exported.value.rows).toEqual(big);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+  expect(await call(page, 'read', 'full')).toEqual({ ok: true, value: big });
+});
+
 /** Stops the page's renderer at once, as the phone killing the browser would. */
 async function crash(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
