@@ -5,7 +5,10 @@ import type { Database as EngineDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.o
 import type { DriverStorage } from './driver';
 import { DatabaseError, DatabaseInUseError, DatabaseUnavailableError } from './errors';
 
-/** Each open file and each write transaction's journal takes a slot; enough for several users. */
+/**
+ * Each open file and its log (or a write transaction's journal) take a slot;
+ * enough for several users.
+ */
 export const POOL_CAPACITY = 24;
 const POOL_NAME = 'warunova';
 /** A reload can start the new worker just before the old one has let go of the files. */
