@@ -10,7 +10,7 @@
 //
 // Builds, serves and signs in as every browser bench does (bench_support.ts); the ledger is
 // written in one SQL transaction, then every store reloads.
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { phoneViewport } from '../e2e/chromium';
 import { median, runBench, withSignedInPage } from './bench_support';
 
@@ -66,26 +66,23 @@ async function fillLedger(page: Page): Promise<void> {
   );
 }
 
-/** Clicks the element found by `selector` and times until `ready` is in the page, plus a frame. */
-function tapUntil(page: Page, selector: string, ready: string): Promise<number> {
-  return page.evaluate(
-    ({ selector, ready }) =>
-      new Promise<number>((resolve, reject) => {
-        const target = document.querySelector<HTMLElement>(selector);
-        if (!target) {
-          reject(new Error(`Nothing at ${selector}`));
-          return;
-        }
+/** Clicks `target` and times until `ready` is in the page, plus a frame. */
+async function tapUntil(target: Locator, ready: string): Promise<number> {
+  const element = await target.elementHandle();
+  if (!element) throw new Error(`Nothing at ${String(target)}`);
+  return target.page().evaluate(
+    ({ element, ready }) =>
+      new Promise<number>((resolve) => {
         const start = performance.now();
         const check = () => {
           if (document.querySelector(ready)) {
             requestAnimationFrame(() => resolve(performance.now() - start));
           } else requestAnimationFrame(check);
         };
-        target.click();
+        (element as HTMLElement).click();
         requestAnimationFrame(check);
       }),
-    { selector, ready },
+    { element, ready },
   );
 }
 
@@ -138,16 +135,20 @@ async function main(): Promise<void> {
       const typical: number[] = [];
       const big: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        screen.push(await tapUntil(page, '[aria-label="Kasbon"]', rows));
+        const card = page.getByRole('button', { name: 'Kasbon Pelanggan', exact: true });
+        screen.push(await tapUntil(card, rows));
         await page.waitForTimeout(300);
         await page.getByRole('tab', { name: 'Semua pelanggan' }).click();
         await page.getByLabel('Cari pelanggan').fill('Pelanggan 007');
-        await page.getByRole('button', { name: 'Pelanggan 007', exact: true }).waitFor();
-        typical.push(await tapUntil(page, '[aria-label="Pelanggan 007"]', ledger));
+        // A row is named by its text: the name, the phone and the balance.
+        const typicalRow = page.getByRole('button', { name: /^Pelanggan 007 / });
+        await typicalRow.waitFor();
+        typical.push(await tapUntil(typicalRow, ledger));
         await back(page, 'Kasbon');
         await page.getByLabel('Cari pelanggan').fill('Besar');
-        await page.getByRole('button', { name: 'Pelanggan Besar', exact: true }).waitFor();
-        big.push(await tapUntil(page, '[aria-label="Pelanggan Besar"]', ledger));
+        const bigRow = page.getByRole('button', { name: /^Pelanggan Besar / });
+        await bigRow.waitFor();
+        big.push(await tapUntil(bigRow, ledger));
         await back(page, 'Kasbon');
         await back(page, 'Warunova & INV');
       }

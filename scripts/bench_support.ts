@@ -1,15 +1,27 @@
 // What every browser bench (scripts/bench_*.ts) does around its measuring: build and serve the
 // browser-test app, sign a new account in through the Auth emulator in Debian's Chromium at a
 // phone's size, seed a shop in one SQL transaction, and print the figures.
+//
+// A bench runs on a disk profile (a user-data folder, as a phone's browser keeps). With
+// BENCH_PRIVATE=1 it runs again in a private context, whose every OPFS write is a round trip to
+// the browser process, and prints that figure beside each one where it differs.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import {
+  chromium,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { chromiumLaunchOptions, phoneViewport } from '../e2e/chromium';
 import { startEmulator, stopEmulator } from './emulator.mjs';
 
+/** BENCH_PORT when given, else one the system has free. */
 export function freePort(): Promise<number> {
+  if (process.env.BENCH_PORT) return Promise.resolve(Number(process.env.BENCH_PORT));
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -78,9 +90,45 @@ export interface SignedInOptions {
   readonly timeoutMs?: number;
 }
 
+export type ContextKind = 'disk' | 'private';
+
+/** The contexts a bench runs in, the disk profile first. */
+export function contextKinds(): ContextKind[] {
+  return process.env.BENCH_PRIVATE === '1' ? ['disk', 'private'] : ['disk'];
+}
+
+/** Debian's Chromium with a fresh disk profile, or a private context; `close` removes it all. */
+export async function openContext(
+  kind: ContextKind,
+  options: BrowserContextOptions,
+): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  if (kind === 'private') {
+    const browser = await chromium.launch(chromiumLaunchOptions);
+    return { context: await browser.newContext(options), close: () => browser.close() };
+  }
+  const profile = mkdtempSync(join(tmpdir(), 'warunova-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions,
+    ...options,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The context of the run in progress, for the tables it prints. */
+let running: ContextKind = 'disk';
+/** Each table's figures on the disk profile, by title, to print the private run's beside. */
+const diskFigures = new Map<string, readonly Figure[]>();
+
 /**
  * Builds and serves the app, starts the Auth emulator (or finds it running), opens a phone-sized
- * page signed in to a new account and hands it to `body`; then stops all it started.
+ * page signed in to a new account and hands it to `body`, once for each context kind; then stops
+ * all it started.
  */
 export async function withSignedInPage(
   options: SignedInOptions,
@@ -91,23 +139,31 @@ export async function withSignedInPage(
   const emulator = await startEmulator();
   const port = await freePort();
   const server = await serve(port, outDir);
-  const browser = await chromium.launch(chromiumLaunchOptions);
   try {
-    const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${port}`,
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-    });
-    // tsx names the functions it compiles; the page evaluates them without that helper.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    if (options.timeoutMs !== undefined) page.setDefaultTimeout(options.timeoutMs);
-    await signIn(page);
-    await body(page);
+    for (const kind of contextKinds()) {
+      running = kind;
+      console.log(`\n--- ${kind === 'disk' ? 'disk profile' : 'private context'} ---`);
+      const { context, close } = await openContext(kind, {
+        baseURL: `http://127.0.0.1:${port}`,
+        viewport: phoneViewport,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'id-ID',
+      });
+      try {
+        // tsx names the functions it compiles; the page evaluates them without that helper.
+        await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+        // A persistent context starts with a blank tab of its own.
+        const page = context.pages()[0] ?? (await context.newPage());
+        if (options.timeoutMs !== undefined) page.setDefaultTimeout(options.timeoutMs);
+        await signIn(page);
+        await body(page);
+      } finally {
+        await close();
+      }
+    }
   } finally {
-    await browser.close();
+    running = 'disk';
     if (server.pid) process.kill(-server.pid);
     if (!emulator.reused) await stopEmulator();
   }
@@ -220,20 +276,39 @@ export interface Figure {
   unit?: string;
 }
 
-/** One table for every browser bench: each figure beside its goal and the plain approach. */
+/** Whether two figures differ by more than the noise of one run. */
+function differs(a: number, b: number): boolean {
+  return Math.abs(a - b) > Math.max(0.5, 0.15 * Math.max(Math.abs(a), Math.abs(b)));
+}
+
+/**
+ * One table for every browser bench: each figure beside its goal and the plain approach. In the
+ * private run, each figure's disk-profile value stands beside it where the two differ.
+ */
 export function printFigures(title: string, figures: readonly Figure[]): void {
   const cell = (value: number, unit: string) => `${value.toFixed(1)}${unit ? ` ${unit}` : ''}`;
-  console.log(`\n${title}`);
+  const disk = running === 'private' ? diskFigures.get(title) : undefined;
+  if (running === 'disk') diskFigures.set(title, figures);
+  const where = running === 'disk' ? 'disk profile' : 'private context';
+  console.log(`\n${title} (${where})`);
   console.log(
-    `${''.padEnd(36)}${'ours'.padStart(12)}${'goal'.padStart(11)}${'plain'.padStart(13)}${'ratio'.padStart(9)}`,
+    `${''.padEnd(36)}${'ours'.padStart(12)}${'goal'.padStart(11)}${'plain'.padStart(13)}${'ratio'.padStart(9)}` +
+      (disk ? `${'ours, disk'.padStart(13)}${'plain, disk'.padStart(13)}` : ''),
   );
   for (const f of figures) {
     const unit = f.unit ?? 'ms';
     const plain = f.plain === undefined ? '-' : cell(f.plain, unit);
     const ratio = f.ours === 0 || f.plain === undefined ? '-' : `${(f.plain / f.ours).toFixed(1)}x`;
+    const onDisk = disk?.find((d) => d.name === f.name);
+    const beside = (mine: number | undefined, theirs: number | undefined) =>
+      (mine === undefined || theirs === undefined || !differs(mine, theirs)
+        ? '='
+        : cell(theirs, unit)
+      ).padStart(13);
     console.log(
       `${f.name.padEnd(36)}${cell(f.ours, unit).padStart(12)}${(f.goal ?? '').padStart(11)}` +
-        `${plain.padStart(13)}${ratio.padStart(9)}`,
+        `${plain.padStart(13)}${ratio.padStart(9)}` +
+        (disk ? `${beside(f.ours, onDisk?.ours)}${beside(f.plain, onDisk?.plain)}` : ''),
     );
   }
 }

@@ -2,6 +2,7 @@
 // through window functions. Not part of the app build.
 
 import {
+  openDatabaseCopy,
   exportDatabase,
   importDatabase,
   getDatabasesPath,
@@ -11,6 +12,7 @@ import {
   type Database,
   type Row,
 } from '../../src/platform/sqlite';
+import type { FloorMode } from './engine_floor_worker';
 
 export type Outcome<T> =
   { ok: true; value: T } | { ok: false; name: string; message: string; detail?: string };
@@ -61,11 +63,121 @@ const harness = {
       return bytes.byteLength;
     }),
   release: () => outcome(releaseDatabases),
+  /** The file's bytes as a backup takes them: their journal bytes, and the rows they hold alone. */
+  exported: (user: string) =>
+    outcome(async () => {
+      const bytes = await exportDatabase(join(await getDatabasesPath(), user));
+      const copy = await openDatabaseCopy(bytes);
+      try {
+        return {
+          header: [bytes[18], bytes[19]],
+          rows: await copy.query('produk', { orderBy: 'id' }),
+        };
+      } finally {
+        await copy.close();
+      }
+    }),
+  /**
+   * Sales one after another until the page stops, each in one transaction of several trips as
+   * the sale screen makes them: a header row, then each line with its stock deduction.
+   */
+  sellUntilStopped: (user: string, lines: number) => {
+    void (async () => {
+      const db = await open(user);
+      await db.insert('produk', { id: 'stock', produkName: 'stock', quantityP: 1_000_000 });
+      window.salesStarted = 0;
+      for (let sale = 0; ; sale++) {
+        await db.transaction(async (txn) => {
+          window.salesStarted = sale + 1;
+          const id = `s${String(sale).padStart(5, '0')}`;
+          await txn.insert('produk', { id, produkName: 'sale', quantityP: lines });
+          for (let line = 0; line < lines; line++) {
+            // Big enough that one sale writes several pages.
+            await txn.insert('produk', { id: `${id}-${line}`, produkName: 'x'.repeat(3000) });
+            await txn.rawUpdate("UPDATE produk SET quantityP = quantityP - 1 WHERE id = 'stock'");
+          }
+        });
+      }
+    })();
+  },
+  /** What a sale's invariants need: the integrity check, every sale's lines, the stock. */
+  sales: (user: string) =>
+    outcome(async () => {
+      const db = await open(user);
+      const [check] = await db.rawQuery('PRAGMA integrity_check');
+      const rows = await db.rawQuery(
+        "SELECT h.id, h.quantityP AS lines, (SELECT COUNT(*) FROM produk l WHERE l.id LIKE h.id || '-%') AS found FROM produk h WHERE h.produkName = 'sale' ORDER BY h.id",
+      );
+      const [orphans] = await db.rawQuery(
+        "SELECT COUNT(*) AS n FROM produk l WHERE l.produkName <> 'sale' AND l.id <> 'stock' AND NOT EXISTS (SELECT 1 FROM produk h WHERE h.produkName = 'sale' AND l.id LIKE h.id || '-%')",
+      );
+      const [stock] = await db.rawQuery("SELECT quantityP FROM produk WHERE id = 'stock'");
+      return {
+        integrity: check?.['integrity_check'],
+        sales: rows.map((r) => ({ lines: r['lines'], found: r['found'] })),
+        orphans: orphans?.['n'],
+        stock: stock?.['quantityP'],
+      };
+    }),
+  /** The file's journal and locking modes, as its connection sees them. */
+  modes: (user: string) =>
+    outcome(async () => {
+      const db = await open(user);
+      const [journal] = await db.rawQuery('PRAGMA journal_mode');
+      const [locking] = await db.rawQuery('PRAGMA locking_mode');
+      const [synchronous] = await db.rawQuery('PRAGMA synchronous');
+      return {
+        journal: journal?.['journal_mode'],
+        locking: locking?.['locking_mode'],
+        synchronous: synchronous?.['synchronous'],
+      };
+    }),
+  /** Milliseconds of each of `n` transactions of one INSERT, as the page waits for them. */
+  timeCommits: (user: string, n: number) =>
+    outcome(async () => {
+      const db = await open(user);
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const started = performance.now();
+        await db.transaction(async (txn) => {
+          await txn.insert(
+            'produk',
+            { id: `t-${i}-${Math.random()}`, produkName: 'x', quantityP: i },
+            { conflictAlgorithm: 'replace' },
+          );
+        });
+        times.push(performance.now() - started);
+      }
+      return times;
+    }),
+  /** The engine alone in a worker of its own: milliseconds of each INSERT + COMMIT. */
+  engineFloor: (mode: FloorMode, n: number) =>
+    outcome(
+      () =>
+        new Promise<number[]>((resolve, reject) => {
+          const worker = new Worker(new URL('./engine_floor_worker.ts', import.meta.url), {
+            type: 'module',
+          });
+          worker.onmessage = (
+            event: MessageEvent<{ ok: boolean; times?: number[]; error?: string }>,
+          ) => {
+            worker.terminate();
+            if (event.data.ok && event.data.times) resolve(event.data.times);
+            else reject(new Error(event.data.error ?? 'no answer'));
+          };
+          worker.onerror = (event) => {
+            worker.terminate();
+            reject(new Error(event.message || 'the worker did not start'));
+          };
+          worker.postMessage({ mode, n });
+        }),
+    ),
 };
 
 declare global {
   interface Window {
     harness: typeof harness;
+    salesStarted?: number;
   }
 }
 

@@ -9,6 +9,11 @@ import { runNotingQuota } from './quota';
 
 /** Where the files live. */
 export interface DriverStorage {
+  /**
+   * Files here are kept in WAL mode with the exclusive locking mode: the VFS has no shared
+   * memory, which WAL otherwise needs.
+   */
+  readonly exclusiveWal: boolean;
   /** Makes the files reachable (installs or resumes the file system); throws when it cannot. */
   ready(): Promise<void>;
   open(path: string, readOnly: boolean): EngineDb;
@@ -29,7 +34,7 @@ const SQLITE_HEADER = 'SQLite format 3\u0000';
 export class SqliteDriver {
   readonly #sqlite3: Sqlite3Static;
   readonly #storage: DriverStorage;
-  readonly #connections = new Map<number, { path: string; db: EngineDb }>();
+  readonly #connections = new Map<number, { path: string; db: EngineDb; readOnly: boolean }>();
   #nextConnection = 1;
   #tail: Promise<unknown> = Promise.resolve();
 
@@ -58,6 +63,9 @@ export class SqliteDriver {
         await this.#storage.ready();
         const db = this.#storage.open(request.path, request.readOnly);
         try {
+          if (this.#storage.exclusiveWal && request.path !== ':memory:') {
+            setExclusiveWal(db, request.readOnly);
+          }
           // Temporary tables and big sorts stay in memory instead of taking a file slot.
           db.exec('PRAGMA temp_store = MEMORY');
           // Not every VFS honours the read-only open flag (memdb ignores it).
@@ -67,7 +75,7 @@ export class SqliteDriver {
           throw error;
         }
         const connection = this.#nextConnection++;
-        this.#connections.set(connection, { path: request.path, db });
+        this.#connections.set(connection, { path: request.path, db, readOnly: request.readOnly });
         return { connection };
       }
       case 'close': {
@@ -91,7 +99,7 @@ export class SqliteDriver {
         if (!this.#storage.exists(request.path)) {
           throw new DatabaseError(`No database at ${request.path}`);
         }
-        return this.#storage.export(request.path);
+        return this.#exportWhole(request.path);
       case 'import': {
         const bytes = checkDatabaseBytes(this.#sqlite3, request.bytes);
         await this.#storage.ready();
@@ -102,14 +110,14 @@ export class SqliteDriver {
       case 'openCopy': {
         const db = openCheckedCopy(this.#sqlite3, request.bytes);
         const connection = this.#nextConnection++;
-        this.#connections.set(connection, { path: ':copy:', db });
+        this.#connections.set(connection, { path: ':copy:', db, readOnly: false });
         return { connection };
       }
       case 'openEmptyCopy': {
         const db = new this.#sqlite3.oo1.DB(':memory:', 'c');
         db.exec('PRAGMA temp_store = MEMORY');
         const connection = this.#nextConnection++;
-        this.#connections.set(connection, { path: ':copy:', db });
+        this.#connections.set(connection, { path: ':copy:', db, readOnly: false });
         return { connection };
       }
       case 'attachCopy': {
@@ -180,6 +188,31 @@ export class SqliteDriver {
     }
   }
 
+  /**
+   * The file's bytes as a whole rollback-journal file. In WAL mode the latest commits may still be
+   * in the "-wal" file, which a copy of the file alone would lose: they are checkpointed into it
+   * first. Where that cannot finish (a full phone cannot grow the file), the open connection
+   * serializes what it sees, log included, without writing anything.
+   */
+  #exportWhole(path: string): Uint8Array {
+    const writer = [...this.#connections.values()].find((e) => e.path === path && !e.readOnly);
+    if (writer) {
+      if (checkpointed(writer.db)) return withoutWal(this.#storage.export(path));
+      return withoutWal(this.#sqlite3.capi.sqlite3_js_db_export(writer.db));
+    }
+    if (this.#storage.exclusiveWal && this.#storage.exists(`${path}-wal`)) {
+      // Left by a page that stopped without closing the file: opening it replays the log.
+      const db = this.#storage.open(path, false);
+      try {
+        setExclusiveWal(db, false);
+        if (!checkpointed(db)) return withoutWal(this.#sqlite3.capi.sqlite3_js_db_export(db));
+      } finally {
+        db.close();
+      }
+    }
+    return withoutWal(this.#storage.export(path));
+  }
+
   #closeAll(path?: string): void {
     for (const [id, entry] of this.#connections) {
       if (path === undefined || entry.path === path) {
@@ -187,6 +220,40 @@ export class SqliteDriver {
         entry.db.close();
       }
     }
+  }
+}
+
+/**
+ * WAL in the exclusive locking mode, set before anything reads the file: a file already in WAL
+ * mode cannot be read otherwise on a VFS without shared memory. A commit is then one flush of
+ * the log instead of six of journal and file, and stays durable at synchronous FULL.
+ */
+function setExclusiveWal(db: EngineDb, readOnly: boolean): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  if (!readOnly) {
+    try {
+      db.exec('PRAGMA journal_mode = WAL');
+    } catch {
+      // Switching writes the file's header; a full phone refuses it. The rollback journal
+      // still works, and the next open tries again.
+    }
+    // A big transaction's log is cut back once checkpointed, not kept at its size.
+    db.exec('PRAGMA journal_size_limit = 4194304');
+  }
+  db.exec('PRAGMA synchronous = FULL');
+}
+
+/** Copies the log into the file; false when that could not finish. */
+function checkpointed(db: EngineDb): boolean {
+  try {
+    const [row] = db.exec({
+      sql: 'PRAGMA wal_checkpoint(TRUNCATE)',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    });
+    return row?.[0] === 0;
+  } catch {
+    return false;
   }
 }
 

@@ -7,6 +7,8 @@ import { DatabaseError } from './errors';
 import { deserialize, type DriverStorage } from './driver';
 
 export class MemoryStorage implements DriverStorage {
+  /** memdb keeps no journal file, and a keeper connection shares each file. */
+  readonly exclusiveWal = false;
   readonly #sqlite3: Sqlite3Static;
   readonly #keepers = new Map<string, EngineDb>();
 

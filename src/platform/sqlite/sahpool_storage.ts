@@ -5,7 +5,10 @@ import type { Database as EngineDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.o
 import type { DriverStorage } from './driver';
 import { DatabaseError, DatabaseInUseError, DatabaseUnavailableError } from './errors';
 
-/** Each open file and each write transaction's journal takes a slot; enough for several users. */
+/**
+ * Each open file and its log (or a write transaction's journal) take a slot;
+ * enough for several users.
+ */
 export const POOL_CAPACITY = 24;
 const POOL_NAME = 'warunova';
 /** A reload can start the new worker just before the old one has let go of the files. */
@@ -43,6 +46,7 @@ function initError(error: unknown): Error {
 }
 
 export class SahPoolStorage implements DriverStorage {
+  readonly exclusiveWal = true;
   readonly #sqlite3: Sqlite3Static;
   #pool: SAHPoolUtil | undefined;
   #failedBefore = false;
@@ -115,6 +119,7 @@ export class SahPoolStorage implements DriverStorage {
     const pool = this.#ready();
     pool.unlink(path);
     pool.unlink(`${path}-journal`);
+    pool.unlink(`${path}-wal`);
   }
 
   export(path: string): Uint8Array {
@@ -123,7 +128,9 @@ export class SahPoolStorage implements DriverStorage {
 
   async import(path: string, bytes: Uint8Array): Promise<void> {
     const pool = this.#ready();
+    // A log left by a page that stopped would otherwise be replayed over the new content.
     pool.unlink(`${path}-journal`);
+    pool.unlink(`${path}-wal`);
     await pool.importDb(path, bytes);
   }
 
