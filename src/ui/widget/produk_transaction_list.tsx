@@ -41,19 +41,18 @@ export function ProdukTransactionList({
         </Box>
       </Box>
       <StepButton image={btnMin} label="Kurangi" onClick={() => onQuantityChanged(false)} />
+      {/* The quantity keeps its own label; the button around it is named by it. */}
       <ButtonBase
-        aria-label="Jumlah"
         onClick={onQuantityPressed}
-        sx={{
-          ...blackFontStyle2,
-          flex: 'none',
-          minWidth: 40,
-          height: 40,
-          borderRadius: '8px',
-          textDecoration: 'underline dotted',
-        }}
+        sx={{ flex: 'none', minWidth: 40, height: 40, borderRadius: '8px' }}
       >
-        {String(quantity ?? 0)}
+        <Box
+          component="div"
+          aria-label="Jumlah"
+          sx={{ ...blackFontStyle2, textAlign: 'center', textDecoration: 'underline dotted' }}
+        >
+          {String(quantity ?? 0)}
+        </Box>
       </ButtonBase>
       <StepButton image={btnAdd} label="Tambah" onClick={() => onQuantityChanged(true)} />
     </Box>
