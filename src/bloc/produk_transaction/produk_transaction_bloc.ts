@@ -12,7 +12,9 @@ import {
 import {
   ProdukTransactionAddEventSubmition,
   ProdukTransactionEventDeleteAllProduk,
+  ProdukTransactionEventDeleteLine,
   ProdukTransactionEventDeleteProduk,
+  ProdukTransactionEventMostSold,
   ProdukTransactionEventSubsRequest,
   ProdukTransactionEventUpdateQuantityProduk,
   ProdukTransactionEventUpdateStokProduk,
@@ -47,6 +49,8 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       this._onDeleteAllProduk(event, emit),
     );
     this.on(ProdukTransactionEventDeleteProduk, (event, emit) => this._onDeleteProduk(event, emit));
+    this.on(ProdukTransactionEventDeleteLine, (event) => this._onDeleteLine(event));
+    this.on(ProdukTransactionEventMostSold, (event) => this._onMostSold(event));
     this.on(ProdukTransactionEventUpdateStokProduk, (event) => this._onUpdateStokProduk(event));
     this.on(ProdukTransactionEventUpdateQuantityProduk, (event) =>
       this._onUpdateQuantityProdukTransaction(event),
@@ -150,6 +154,31 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       }
       this.emitStatus(emit, ProdukTransactionStateStatus.failure);
       showFailureNotice(WARNING_TITLE, DELETE_FAILED_MESSAGE, error);
+    }
+  }
+
+  // The cart that the store publishes after the delete shows the line gone.
+  private async _onDeleteLine(event: ProdukTransactionEventDeleteLine): Promise<boolean> {
+    try {
+      await this.produkTransactionsRepository.deleteLine(event.transactionId, event.id);
+      return true;
+    } catch (error) {
+      if (error instanceof SaleClosedError) {
+        showSaleClosed();
+        return false;
+      }
+      showFailureNotice(WARNING_TITLE, 'Barang gagal dihapus. Coba lagi.', error);
+      return false;
+    }
+  }
+
+  private async _onMostSold(
+    event: ProdukTransactionEventMostSold,
+  ): Promise<readonly string[] | null> {
+    try {
+      return await this.produkTransactionsRepository.mostSold(event.limit);
+    } catch {
+      return null;
     }
   }
 

@@ -61,3 +61,26 @@ export class ProdukTransactionEventUpdateQuantityProduk extends ProdukTransactio
     this.quantity = quantity;
   }
 }
+
+/** Removes one line of a sale's cart: true once it is gone. */
+export class ProdukTransactionEventDeleteLine extends ProdukTransactionEvent {
+  declare readonly outcome?: boolean;
+  readonly transactionId: string;
+  /** The cart line's own id. */
+  readonly id: string;
+  constructor({ transactionId, id }: { transactionId: string; id: string }) {
+    super();
+    this.transactionId = transactionId;
+    this.id = id;
+  }
+}
+
+/** The ids of the shop's most sold products, or null when they cannot be read. */
+export class ProdukTransactionEventMostSold extends ProdukTransactionEvent {
+  declare readonly outcome?: readonly string[] | null;
+  readonly limit: number;
+  constructor({ limit }: { limit: number }) {
+    super();
+    this.limit = limit;
+  }
+}

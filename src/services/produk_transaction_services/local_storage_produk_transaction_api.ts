@@ -218,6 +218,33 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     return deleted;
   }
 
+  async deleteLine(idTransaksi: string, id: string): Promise<number> {
+    const db = await this._getDB();
+    const deleted = await db.transaction(async (txn) => {
+      if (await isClosed(txn, idTransaksi)) throw new SaleClosedError(idTransaksi);
+      return txn.delete('produk_transaksi', {
+        where: 'id = ? AND transaction_Id = ?',
+        whereArgs: [id, idTransaksi],
+      });
+    });
+    this.linesChanged.next();
+    await this._init(idTransaksi);
+    return deleted;
+  }
+
+  async mostSold(limit: number): Promise<string[]> {
+    const db = await this._getDB();
+    // Only finished sales count; a deleted product drops out with the join.
+    const rows = await db.rawQuery(
+      'SELECT p.id AS id FROM produk_transaksi AS pt ' +
+        'JOIN transaksi AS t ON t.idTransaksi = pt.transaction_Id ' +
+        'JOIN produk AS p ON p.id = pt.produk_id ' +
+        'WHERE t.status <> ? GROUP BY p.id ORDER BY SUM(pt.quantity) DESC, p.produkName LIMIT ?',
+      [STATUS_PENDING, limit],
+    );
+    return rows.map((row) => String(row['id']));
+  }
+
   async deleteAllProdukTransactions(): Promise<number> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();

@@ -42,6 +42,10 @@ export interface ProdukTransactionApi {
   updateStokProdukTransactions(idTransaksi: string): Promise<void>;
   /** Deletes the lines of one sale and publishes its (now empty) cart; the number of rows deleted. */
   deleteProdukTransactions(idTransaksi: string): Promise<number>;
+  /** Deletes one line (by its row id) of a pending sale and publishes its cart; rows deleted. */
+  deleteLine(idTransaksi: string, id: string): Promise<number>;
+  /** The ids of the products sold most (in pieces, over finished sales), at most `limit`. */
+  mostSold(limit: number): Promise<string[]>;
   /** Deletes the lines of every sale; the number of rows deleted. */
   deleteAllProdukTransactions(): Promise<number>;
   /** Publishes an empty cart, dropping what a previous user's load would still publish. */

@@ -34,6 +34,14 @@ export class ProdukTransactionsRepository {
     return this._produkTransactionApi.deleteProdukTransactions(idTransaksi);
   }
 
+  deleteLine(idTransaksi: string, id: string): Promise<number> {
+    return this._produkTransactionApi.deleteLine(idTransaksi, id);
+  }
+
+  mostSold(limit: number): Promise<string[]> {
+    return this._produkTransactionApi.mostSold(limit);
+  }
+
   deleteAllProdukTransaction(): Promise<number> {
     return this._produkTransactionApi.deleteAllProdukTransactions();
   }

@@ -11,7 +11,11 @@ import type { ScanOutcome } from '../../platform/scanner_types';
 import type { Services } from '../../services/create_services';
 import { Produk } from '../../services/produk_services/models/produk';
 import { currentDb } from '../../services/testing';
-import { DelayedQuery, SaleCart } from './sale_cart';
+import { DateTime } from '../../lib/date_time';
+import { firstValueFrom } from 'rxjs';
+import { STATUS_SUCCESS, Transaksi } from '../../services/transaction_services/models/transaction';
+import { finishSale } from './finish_sale';
+import { DelayedQuery, isFinished, MOST_SOLD_COUNT, produksByIds, SaleCart } from './sale_cart';
 
 let services: Services;
 let notices: ReturnType<typeof captureNotices>;
@@ -187,6 +191,120 @@ describe('the sale cart', () => {
     await settled(1);
     expect(cart.transaksi).toBe(existing);
     expect((await stored()).sales).toBe(0);
+  });
+});
+
+describe('codes typed or sent by a scanner, and the most sold', () => {
+  it('Enter on digits that are a code adds as a scan does; anything else is left to the search', async () => {
+    await catalogue();
+    await services.produksRepository.saveProduk(produk('Kopi besar', '1112', 5));
+    await waitFor(() => holders.produkBloc.state.produks.length === 5, 'the catalogue');
+    const { cart, beep } = saleCart();
+    // "11" begins two codes and is none: nothing is taken early.
+    expect(['kopi', '11', ''].map((q) => cart.typedCode(q))).toEqual([
+      'notACode',
+      'notACode',
+      'notACode',
+    ]);
+    expect(beep).not.toHaveBeenCalled();
+    expect(cart.typedCode(' 111 ')).toBe('added');
+    expect(cart.scanned('1112')).toBe('added');
+    await settled(2);
+    expect((await stored()).lines).toEqual({ Kopi: 1, 'Kopi besar': 1 });
+    // The refusals of a scan: a shared code adds nothing, says so, and still beeps.
+    expect(cart.typedCode('333')).toBe('notFound');
+    expect(beep).toHaveBeenCalledTimes(3);
+    expect(notices.shown).toEqual(['Hi! / Produk tidak ditemukan / black']);
+  });
+
+  it('most sold: pieces of finished sales per existing product, most first, at most eight', async () => {
+    await catalogue();
+    const db = await currentDb();
+    const sold: [string, number][] = [
+      ['Gula', 2],
+      ['Kopi', 5],
+      ['Teh', 1],
+      ['Gula', 2],
+      ['Dihapus', 9],
+    ];
+    for (const [i, [id, quantity]] of sold.entries()) {
+      const sale = new Transaksi({ date: DateTime.now(), status: STATUS_SUCCESS });
+      await services.transactionsRepository.saveTransaction(sale);
+      await db.insert('produk_transaksi', {
+        id: `line-${i}`,
+        transaction_Id: sale.idTransaksi,
+        produk_id: id,
+        quantity,
+      });
+    }
+    for (let i = 0; i < 9; i++) {
+      await services.produksRepository.saveProduk(produk(`Lain ${i}`, null, 5));
+    }
+    // A pending sale does not count, however much it holds.
+    const { cart } = saleCart();
+    cart.code('222');
+    await settled(19 + 1);
+    await db.execute('UPDATE produk_transaksi SET quantity = 50 WHERE transaction_Id = ?', [
+      cart.transaksi.idTransaksi,
+    ]);
+    expect(await cart.mostSold()).toEqual(['Kopi', 'Gula', 'Teh']);
+    for (let i = 0; i < 9; i++) {
+      const sale = new Transaksi({ date: DateTime.now(), status: STATUS_SUCCESS });
+      await services.transactionsRepository.saveTransaction(sale);
+      await db.insert('produk_transaksi', {
+        id: `other-${i}`,
+        transaction_Id: sale.idTransaksi,
+        produk_id: `Lain ${i}`,
+        quantity: 1,
+      });
+    }
+    // Ties go by name; the ninth and later are left out.
+    expect(await cart.mostSold()).toEqual(
+      ['Kopi', 'Gula', 'Lain 0', 'Lain 1', 'Lain 2', 'Lain 3', 'Lain 4', 'Lain 5'].slice(
+        0,
+        MOST_SOLD_COUNT,
+      ),
+    );
+    expect(produksByIds(holders.produkBloc.state.produks, ['Teh', 'gone', 'Kopi'])).toEqual([
+      holders.produkBloc.state.produks.find((p) => p.id === 'Teh'),
+      holders.produkBloc.state.produks.find((p) => p.id === 'Kopi'),
+    ]);
+  });
+
+  it('a sale finished from the payment screen reads as finished in the sales list', async () => {
+    await catalogue();
+    const { cart } = saleCart();
+    cart.code('111');
+    await settled(1);
+    await waitFor(
+      () =>
+        holders.transactionBloc.state.transaksi.some(
+          (t) => t.idTransaksi === cart.transaksi.idTransaksi,
+        ),
+      'the pending sale listed',
+    );
+    expect(isFinished(holders.transactionBloc.state.transaksi, cart.transaksi.idTransaksi)).toBe(
+      false,
+    );
+    const lines = await firstValueFrom(
+      services.produkTransactionsRepository.getProdukTransaction(cart.transaksi.idTransaksi),
+    );
+    expect(
+      await finishSale(holders.transactionBloc, {
+        transaksi: cart.transaksi,
+        discount: 0,
+        lines,
+        paymentMethod: 'Cash',
+        pelangganId: null,
+        paidText: 'IDR 3.000',
+        note: '',
+      }),
+    ).toBe('finished');
+    await waitFor(
+      () => isFinished(holders.transactionBloc.state.transaksi, cart.transaksi.idTransaksi),
+      'the sale listed as finished',
+    );
+    expect(isFinished([], cart.transaksi.idTransaksi)).toBe(false);
   });
 });
 

@@ -3,7 +3,10 @@
 // state holders, so that the sale screens only draw.
 import type { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import type { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
-import { ProdukTransactionAddEventSubmition } from '../../bloc/produk_transaction/produk_transaction_event';
+import {
+  ProdukTransactionAddEventSubmition,
+  ProdukTransactionEventMostSold,
+} from '../../bloc/produk_transaction/produk_transaction_event';
 import type { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { TransactionAddEventSubmition } from '../../bloc/transaction/transaction_event';
 import { DateTime } from '../../lib/date_time';
@@ -17,11 +20,11 @@ import {
 import { debugLog } from '../../platform/debug_log';
 import type { Produk } from '../../services/produk_services/models/produk';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
-import { Transaksi } from '../../services/transaction_services/models/transaction';
+import { STATUS_PENDING, Transaksi } from '../../services/transaction_services/models/transaction';
 
 export interface SaleCartHolders {
   readonly produkBloc: Pick<ProdukBloc, 'state'>;
-  readonly produkTransactionBloc: Pick<ProdukTransactionBloc, 'add'>;
+  readonly produkTransactionBloc: Pick<ProdukTransactionBloc, 'add' | 'request'>;
   readonly transactionBloc: Pick<TransactionBloc, 'request'>;
 }
 
@@ -34,6 +37,15 @@ export interface SaleCartOptions {
   readonly scan: () => Promise<ScanOutcome>;
   /** The beep of a code that was read. */
   readonly beep: () => void;
+}
+
+/** How many of the most sold products the panel offers before the first query. */
+export const MOST_SOLD_COUNT = 8;
+
+/** The listed products with these ids, in the ids' order. */
+export function produksByIds(produks: readonly Produk[], ids: readonly string[]): Produk[] {
+  const byId = new Map(produks.map((p) => [p.id, p]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export class SaleCart {
@@ -133,6 +145,34 @@ export class SaleCart {
     return 'notFound';
   }
 
+  /**
+   * Enter in the search field: a query of digits that is some product's code goes in as a scan
+   * does, beep included. Only on Enter, so that a code that begins another is never taken early.
+   */
+  typedCode(text: string): 'added' | 'notFound' | 'notACode' {
+    const code = text.trim();
+    if (!/^\d+$/.test(code)) return 'notACode';
+    if (produksWithKode(this.holders.produkBloc.state.produks, code).length === 0) {
+      return 'notACode';
+    }
+    return this.scanned(code);
+  }
+
+  /** A code from a hardware scanner: as a camera scan that read it. */
+  scanned(code: string): 'added' | 'notFound' {
+    if (this.disposed) return 'notFound';
+    const outcome = this.code(code);
+    this.options.beep();
+    return outcome;
+  }
+
+  /** The ids of the shop's most sold products, for the panel before a query; null on failure. */
+  mostSold(): Promise<readonly string[] | null> {
+    return this.holders.produkTransactionBloc.request(
+      new ProdukTransactionEventMostSold({ limit: MOST_SOLD_COUNT }),
+    );
+  }
+
   /** Scans one code into the cart; a scan already open is not opened twice. */
   async scanCode(): Promise<ScanOutcome | undefined> {
     if (this.scanning) return undefined;
@@ -149,9 +189,8 @@ export class SaleCart {
     if (this.disposed) return outcome;
     switch (outcome.kind) {
       case 'code':
-        this.code(outcome.text);
         // Only a code that was read beeps, whatever the lookup found.
-        this.options.beep();
+        this.scanned(outcome.text);
         break;
       case 'cancelled':
         break;
@@ -161,6 +200,15 @@ export class SaleCart {
     }
     return outcome;
   }
+}
+
+/**
+ * Whether the sale is known to be finished (no longer pending) in the sales list: then its
+ * screen must not offer it again.
+ */
+export function isFinished(list: readonly Transaksi[], idTransaksi: string): boolean {
+  const sale = list.find((t) => t.idTransaksi === idTransaksi);
+  return sale !== undefined && sale.status !== STATUS_PENDING;
 }
 
 /**

@@ -21,6 +21,8 @@ export function useSaleCart({
   /** The query searched: null until the typing first pauses. */
   delivered: string | null;
   changeQuery: (text: string) => void;
+  /** The ids of the most sold products: undefined while loading, null when they failed. */
+  mostSold: readonly string[] | null | undefined;
 } {
   const produkBloc = useProvided(ProdukBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
@@ -41,6 +43,22 @@ export function useSaleCart({
   const [scanning, setScanning] = useState(false);
   const [delivered, setDelivered] = useState<string | null>(null);
   const [query] = useState(() => new DelayedQuery(setDelivered));
+  const [mostSold, setMostSold] = useState<readonly string[] | null | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    cart.mostSold().then(
+      (ids) => {
+        if (live) setMostSold(ids);
+      },
+      () => {
+        if (live) setMostSold(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [cart]);
 
   useEffect(() => {
     cart.revive();
@@ -58,5 +76,12 @@ export function useSaleCart({
     });
   };
 
-  return { cart, scanning, scan, delivered, changeQuery: (text) => query.change(text) };
+  return {
+    cart,
+    scanning,
+    scan,
+    delivered,
+    changeQuery: (text) => query.change(text),
+    mostSold,
+  };
 }

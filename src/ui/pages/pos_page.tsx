@@ -1,6 +1,6 @@
 // The sale screen: the search bar, the cart of the new sale with minus and plus, the bill with
 // its discount, and the way to payment.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import {
@@ -14,7 +14,7 @@ import {
   TransactionEventSubscriptionRequest,
 } from '../../bloc/transaction/transaction_event';
 import { showNotice } from '../../lib/notices';
-import { useBlocState, useProvided } from '../../lib/provider';
+import { useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { amountDue, cartTotals } from '../../lib/cart_totals';
@@ -24,10 +24,11 @@ import {
   cartColumnSx,
   PosCartList,
   SaleCartProviders,
-  useQuantitySteps,
+  useCartLines,
 } from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
 import { summaryDiscount, wholeDiscount } from '../../lib/pos_sale_rules';
+import { isFinished } from '../flows/sale_cart';
 import { SearchPage } from '../widget/search_produk';
 import { useControllerText, useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
@@ -63,6 +64,8 @@ function PosView() {
   // Handed over by the search bar with every add; absent until the first product.
   const [activeTransaksi, setActiveTransaksi] = useState<Transaksi | undefined>(undefined);
   const isProdukAdded = activeTransaksi !== undefined;
+  // Each new sale gets a search bar (and so a cart flow) of its own.
+  const [saleRound, setSaleRound] = useState(0);
   const discountController = useTextController('0');
   const discountText = useControllerText(discountController);
   const [discountOpen, setDiscountOpen] = useState(false);
@@ -75,7 +78,22 @@ function PosView() {
   const totals = cartTotals(produkTransaksi);
   const due = amountDue(totals, summaryDiscount(discountText));
 
-  const onQuantityChanged = useQuantitySteps(produkTransactionBloc);
+  const cartLines = useCartLines();
+
+  // A sale finished from the payment screen (also when the back gesture came first) is never
+  // offered here again: the screen starts the next sale.
+  const finished = useBlocSelector(transactionBloc, (state) =>
+    activeTransaksi === undefined
+      ? false
+      : isFinished(state.transaksi, activeTransaksi.idTransaksi),
+  );
+  if (finished) {
+    setActiveTransaksi(undefined);
+    setSaleRound((round) => round + 1);
+  }
+  useEffect(() => {
+    if (saleRound > 0) discountController.setText('0');
+  }, [saleRound, discountController]);
 
   const addProductFirst = () => showNotice('Hi!', 'Please add a product first', 'black');
 
@@ -138,6 +156,7 @@ function PosView() {
       floatingButtonText="Payment"
     >
       <SearchPage
+        key={saleRound}
         onProdukAdded={(transaksi) => {
           setActiveTransaksi(transaksi);
         }}
@@ -155,7 +174,7 @@ function PosView() {
               );
             }
           }}
-          onQuantityChanged={onQuantityChanged}
+          cartLines={cartLines}
           emptyText={EMPTY_CART_TEXT}
         />
         <BillHeading>Rincian Pembayaran</BillHeading>

@@ -28,9 +28,10 @@ import {
   cartColumnSx,
   PosCartList,
   SaleCartProviders,
-  useQuantitySteps,
+  useCartLines,
 } from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
+import { isFinished } from '../flows/sale_cart';
 import { SearchPage } from '../widget/search_produk';
 import { useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
@@ -121,7 +122,7 @@ function PosView({
   const totals = cartTotals(produkTransaksi);
   const due = amountDue(totals, discount);
 
-  const onQuantityChanged = useQuantitySteps(produkTransactionBloc);
+  const cartLines = useCartLines();
 
   const openDiscount = () => {
     // The dialog starts from the discount in force, so that "Cancel" never changes it.
@@ -137,8 +138,13 @@ function PosView({
     setDiscountOpen(false);
   };
 
+  // Finished from the payment screen meanwhile (the back gesture during "Process"): no more.
+  const finished = useBlocSelector(transactionBloc, (state) =>
+    isFinished(state.transaksi, transaksi.idTransaksi),
+  );
+
   const process = () => {
-    if (transaksi.status !== STATUS_PENDING) {
+    if (transaksi.status !== STATUS_PENDING || finished) {
       showNotice('Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit', 'black');
       return;
     }
@@ -154,7 +160,7 @@ function PosView({
     );
   };
 
-  const pending = transaksi.status === STATUS_PENDING;
+  const pending = transaksi.status === STATUS_PENDING && !finished;
 
   return (
     <GeneralPage
@@ -181,7 +187,7 @@ function PosView({
               new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }),
             )
           }
-          onQuantityChanged={onQuantityChanged}
+          cartLines={cartLines}
         />
         <BillHeading>Ringkasan tagihan</BillHeading>
         <CartBill

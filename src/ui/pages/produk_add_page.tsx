@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { useHardwareScanner } from '../widget/use_hardware_scanner';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import {
   ProdukAddEventSubmition,
@@ -87,6 +88,9 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
   const [newId] = useState(() => crypto.randomUUID());
   const [isContainerVisible, setContainerVisible] = useState(false);
   const [controllers] = useState(produkControllers);
+  // A hardware scanner's burst fills the code field, wherever the focus is on this form.
+  const kodeRef = useRef<HTMLDivElement>(null);
+  useHardwareScanner({ fill: controllers.produkKode, within: kodeRef });
   const { saving, open, saveAndClose } = useSaveAndClose(
     (produk: Produk) => produkBloc.request(new ProdukAddEventSubmition({ produk })),
     'ProdukStateStatus',
@@ -143,7 +147,7 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
               ))}
             </Box>
           ) : row[0]!.key === 'produkKode' ? (
-            <Box key="produkKode">
+            <Box key="produkKode" ref={kodeRef}>
               <FormLabel>{row[0]!.label}</FormLabel>
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -14,9 +14,9 @@ import { LINE_QUANTITY_REFUSED, readLineQuantity } from './cart_quantity_rules';
  * other text is refused under the field and the dialog stays), "Hapus barang" removes just this
  * line, "Batal" changes nothing. The recorded stock is shown, never enforced.
  *
- * Drawn only while open, so each opening starts from the line's quantity. Wiring: the cart row's
- * quantity opens it; `onSave` sends the line's new quantity as plus does (then the
- * LowStockWarnings check), `onRemove` removes the line alone.
+ * Drawn only while open, so each opening starts from the line's quantity. The cart row's
+ * quantity opens it; `onSave` sends the line's new quantity as plus does, `onRemove` removes the
+ * line alone.
  */
 export function CartQuantityDialog({
   produkName,

@@ -2,11 +2,7 @@
 // past the product's recorded stock. The stock does not refuse: the count on the shelf is what
 // the customer brings, and the recorded one is often behind it.
 //
-// Wiring: the cart flow (beside useQuantitySteps) keeps one LowStockWarnings per sale screen;
-// after it sends a line's new quantity, from plus or from the dialog, it asks
-// `shouldWarnLowStock(line.id, quantity, produk.quantityP)` and, on true, shows
-// `showNotice(LOW_STOCK_TITLE, lowStockMessage(produk.quantityP), LOW_STOCK_BACKGROUND)`.
-// A line removed through "Hapus barang" is `forget`-ten.
+// The cart rows' flow (src/ui/flows/cart_lines.ts) keeps one LowStockWarnings per sale screen.
 import type { NoticeBackground } from '../../lib/notices';
 import { MAX_LINE_QUANTITY } from '../../lib/pos_sale_rules';
 

@@ -1,19 +1,17 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
-import {
-  ProdukTransactionEventSubsRequest,
-  ProdukTransactionEventUpdateQuantityProduk,
-} from '../../bloc/produk_transaction/produk_transaction_event';
+import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction/produk_transaction_event';
 import { BlocProvider, useProvided } from '../../lib/provider';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import { LoadFailed } from './load_failed';
-import { steppedQuantity } from '../../lib/pos_sale_rules';
+import { CartLines } from '../flows/cart_lines';
+import { CartQuantityDialog } from './cart_quantity_dialog';
 import { ProdukTransactionList } from './produk_transaction_list';
 
 /**
@@ -67,39 +65,17 @@ const emptySx = {
   justifyContent: 'center',
 } as const;
 
-interface SentStep {
-  /** The quantity shown when the step was sent. */
-  readonly from: number | null;
-  readonly to: number;
+/** The cart rows' flow of one sale screen, for as long as it lives. */
+export function useCartLines(): CartLines {
+  const produkBloc = useProvided(ProdukBloc);
+  const produkTransactionBloc = useProvided(ProdukTransactionBloc);
+  const [lines] = useState(() => new CartLines({ produkBloc, produkTransactionBloc }));
+  return lines;
 }
 
 /**
- * Minus and plus of the cart rows: each sends the line's new quantity for that line only. A tap
- * that comes before the cart shows the previous one builds on what was sent, so two quick
- * taps on plus add two pieces rather than one.
- */
-export function useQuantitySteps(
-  produkTransactionBloc: ProdukTransactionBloc,
-): (line: ProdukTransaksi, plus: boolean) => void {
-  const sent = useRef(new Map<string, SentStep>());
-  return (line, plus) => {
-    if (line.transactionId === null) return;
-    const last = sent.current.get(line.id);
-    const current = last !== undefined && last.from === line.quantity ? last.to : line.quantity;
-    const quantity = steppedQuantity(current, plus);
-    sent.current.set(line.id, { from: line.quantity, to: quantity });
-    produkTransactionBloc.add(
-      new ProdukTransactionEventUpdateQuantityProduk({
-        transactionId: line.transactionId,
-        id: line.id,
-        quantity,
-      }),
-    );
-  };
-}
-
-/**
- * The cart of the sale on screen: a scrolling list with minus and plus on each line, or the
+ * The cart of the sale on screen: a scrolling list with minus and plus on each line and its
+ * quantity opening the line's dialog, or the
  * empty-cart text where the screen has one, or the load failure with a retry. In a column it
  * takes the height left there, never less than 200, so that a phone shows all the lines it can.
  */
@@ -107,15 +83,18 @@ export function PosCartList({
   lines,
   failed,
   onRetry,
-  onQuantityChanged,
+  cartLines,
   emptyText,
 }: {
   lines: readonly ProdukTransaksi[];
   failed: boolean;
   onRetry: () => void;
-  onQuantityChanged: (line: ProdukTransaksi, plus: boolean) => void;
+  cartLines: CartLines;
   emptyText?: string;
 }) {
+  // The line whose dialog is open, by id: the dialog follows the line as the cart changes.
+  const [editing, setEditing] = useState<string | null>(null);
+  const edited = editing === null ? undefined : lines.find((line) => line.id === editing);
   if (failed) return <LoadFailed onRetry={onRetry} />;
   if (lines.length === 0 && emptyText !== undefined) {
     return (
@@ -130,10 +109,28 @@ export function PosCartList({
         <Box role="listitem" key={line.id}>
           <ProdukTransactionList
             produkTransaksi={line}
-            onQuantityChanged={(plus) => onQuantityChanged(line, plus)}
+            onQuantityChanged={(plus) => cartLines.step(line, plus)}
+            onQuantityPressed={() => setEditing(line.id)}
           />
         </Box>
       ))}
+      {edited ? (
+        <CartQuantityDialog
+          key={edited.id}
+          produkName={edited.produkName ?? '-'}
+          quantity={edited.quantity ?? 1}
+          stock={cartLines.stockOf(edited)}
+          onCancel={() => setEditing(null)}
+          onSave={(quantity) => {
+            setEditing(null);
+            cartLines.setQuantity(edited, quantity);
+          }}
+          onRemove={() => {
+            setEditing(null);
+            void cartLines.remove(edited);
+          }}
+        />
+      ) : null}
     </Box>
   );
 }

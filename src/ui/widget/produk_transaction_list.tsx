@@ -9,15 +9,19 @@ import { blueAccent } from './material_colors';
 import { ShownText } from './shown_text';
 
 /**
- * A cart line with minus and plus. The row changes nothing itself: it reports the button
- * (true for plus) and the new quantity shows when the cart is published again.
+ * A cart line with minus and plus and its quantity, which opens the line's dialog. The row
+ * changes nothing itself: it reports the button (true for plus) and the new quantity shows when
+ * the cart is published again.
  */
 export function ProdukTransactionList({
   produkTransaksi,
   onQuantityChanged,
+  onQuantityPressed,
 }: {
   produkTransaksi: ProdukTransaksi;
   onQuantityChanged: (plus: boolean) => void;
+  /** The quantity was tapped: the line's dialog opens. */
+  onQuantityPressed: () => void;
 }) {
   const { produkName, quantity } = produkTransaksi;
   const name = produkName ?? '-';
@@ -37,13 +41,19 @@ export function ProdukTransactionList({
         </Box>
       </Box>
       <StepButton image={btnMin} label="Kurangi" onClick={() => onQuantityChanged(false)} />
-      <Box
-        component="div"
-        aria-label="Jumlah"
-        sx={{ ...blackFontStyle2, flex: 'none', minWidth: 36, textAlign: 'center' }}
+      {/* The quantity keeps its own label; the button around it is named by it. */}
+      <ButtonBase
+        onClick={onQuantityPressed}
+        sx={{ flex: 'none', minWidth: 40, height: 40, borderRadius: '8px' }}
       >
-        {String(quantity ?? 0)}
-      </Box>
+        <Box
+          component="div"
+          aria-label="Jumlah"
+          sx={{ ...blackFontStyle2, textAlign: 'center', textDecoration: 'underline dotted' }}
+        >
+          {String(quantity ?? 0)}
+        </Box>
+      </ButtonBase>
       <StepButton image={btnAdd} label="Tambah" onClick={() => onQuantityChanged(true)} />
     </Box>
   );

@@ -18,7 +18,9 @@ import type { Transaksi } from '../../services/transaction_services/models/trans
 import { blackFontStyle3, mainColor2, white } from '../../shared/share';
 import { LoadFailed } from './load_failed';
 import { filterProducts } from '../../lib/pos_sale_rules';
+import { produksByIds } from '../flows/sale_cart';
 import { useSaleCart } from '../flows/use_sale_cart';
+import { useHardwareScanner } from './use_hardware_scanner';
 import { WindowedList } from './windowed_list';
 import { ShownText } from './shown_text';
 
@@ -26,7 +28,7 @@ import { ShownText } from './shown_text';
 export const SEARCH_BAR_HEIGHT = 64;
 const PANEL_HEIGHT = 200;
 const ROW_HEIGHT = 44;
-const NO_PRODUK: readonly Produk[] = [];
+const NO_ID: readonly string[] = [];
 
 export interface SearchPageProps {
   /** Called with the sale's transaction each time a product is added. */
@@ -38,23 +40,31 @@ export interface SearchPageProps {
 export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps) {
   const produkBloc = useProvided(ProdukBloc);
   const produkState = useBlocState(produkBloc);
-  const { cart, scanning, scan, delivered, changeQuery } = useSaleCart({
+  const { cart, scanning, scan, delivered, changeQuery, mostSold } = useSaleCart({
     existingTransaksi,
     onProdukAdded,
   });
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // A scanner's burst goes in as a camera scan does, wherever the focus is on this screen.
+  useHardwareScanner({ onScan: (code) => cart.scanned(code), within: rootRef });
 
-  // Nothing is listed until the query first changes; from then on the list follows both.
+  // Before a query (and once it is cleared) the shop's most sold products are offered.
+  const noQuery = delivered === null || delivered.trim() === '';
   const filteredProduk = useMemo(
-    () => (delivered === null ? NO_PRODUK : filterProducts(produkState.produks, delivered)),
-    [delivered, produkState.produks],
+    () =>
+      noQuery
+        ? produksByIds(produkState.produks, mostSold ?? NO_ID)
+        : filterProducts(produkState.produks, delivered ?? ''),
+    [noQuery, delivered, produkState.produks, mostSold],
   );
 
   const typed = (text: string) => {
     setQuery(text);
     changeQuery(text);
+    setOpen(true);
   };
 
   const close = () => {
@@ -62,13 +72,19 @@ export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps
     inputRef.current?.blur();
   };
 
+  // After an add the field keeps the focus for the next product; the panel closes so that the
+  // new piece is seen in the cart under it, and opens again with the next key or tap.
+  const added = () => {
+    typed('');
+    setOpen(false);
+  };
+
   const onTapProduk = (produk: Produk) => {
-    // The cart lies under the panel: close it so that the new piece is seen.
-    if (cart.tap(produk) === 'added') close();
+    if (cart.tap(produk) === 'added') added();
   };
 
   return (
-    <Box sx={{ position: 'relative', height: SEARCH_BAR_HEIGHT, zIndex: 2 }}>
+    <Box ref={rootRef} sx={{ position: 'relative', height: SEARCH_BAR_HEIGHT, zIndex: 2 }}>
       <Paper
         elevation={3}
         sx={{
@@ -90,9 +106,11 @@ export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps
           placeholder="Search produk..."
           onChange={(event: ChangeEvent<HTMLInputElement>) => typed(event.target.value)}
           onFocus={() => setOpen(true)}
+          onClick={() => setOpen(true)}
           onBlur={() => setOpen(false)}
           onKeyDown={(event) => {
             if (event.key === 'Escape') close();
+            if (event.key === 'Enter' && cart.typedCode(query) === 'added') added();
           }}
           slotProps={{ input: { 'aria-label': 'Search produk', enterKeyHint: 'search' } }}
           sx={{ flex: 1, minWidth: 0 }}
@@ -148,7 +166,17 @@ export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps
           {produkState.status === ProdukStateStatus.failure ? (
             <LoadFailed onRetry={() => produkBloc.add(new ProdukEventSubscriptionRequest())} />
           ) : (
-            <ResultList produks={filteredProduk} onTap={onTapProduk} />
+            <ResultList
+              produks={filteredProduk}
+              onTap={onTapProduk}
+              empty={
+                !noQuery && filteredProduk.length === 0
+                  ? 'Produk tidak ditemukan'
+                  : noQuery && mostSold === null
+                    ? 'Produk terlaris gagal dimuat.'
+                    : undefined
+              }
+            />
           )}
         </Box>
       ) : null}
@@ -160,12 +188,18 @@ export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps
 function ResultList({
   produks,
   onTap,
+  empty,
 }: {
   produks: readonly Produk[];
   onTap: (produk: Produk) => void;
+  /** Said in place of the rows. */
+  empty: string | undefined;
 }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      {empty === undefined ? null : (
+        <Box sx={{ ...blackFontStyle3, px: '16px', py: '12px' }}>{empty}</Box>
+      )}
       <WindowedList
         items={produks}
         getKey={(produk) => produk.id}
