@@ -27,7 +27,7 @@ import {
   useQuantitySteps,
 } from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
-import { summaryDiscount, wholeDiscount } from '../../lib/pos_sale_rules';
+import { discountRefusal, summaryDiscount, wholeDiscount } from '../../lib/pos_sale_rules';
 import { SearchPage } from '../widget/search_produk';
 import { useControllerText, useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
@@ -107,6 +107,12 @@ function PosView() {
       refuseDiscountText();
       return;
     }
+    // Lines may have gone since the discount was set.
+    const outOfRange = discountRefusal(discount, totals.totalAmount);
+    if (outOfRange !== undefined) {
+      showNotice('Peringatan', outOfRange, 'red');
+      return;
+    }
     transactionBloc.add(new TransactionEventSubscriptionRequest());
     navigator.push(PaymentPage.route(discount, activeTransaksi));
   };
@@ -165,6 +171,7 @@ function PosView() {
       <DiscountDialog
         open={discountOpen}
         controller={discountController}
+        goods={totals.totalAmount}
         onCancel={() => setDiscountOpen(false)}
         onSave={saveDiscount}
       />
