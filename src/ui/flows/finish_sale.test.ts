@@ -15,13 +15,7 @@ import { Produk } from '../../services/produk_services/models/produk';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { Transaksi } from '../../services/transaction_services/models/transaction';
 import { currentDb } from '../../services/testing';
-import {
-  PAID_TOO_LARGE,
-  finishEvent,
-  finishSale,
-  saleBill,
-  type FinishInput,
-} from './finish_sale';
+import { PAID_TOO_LARGE, finishEvent, finishSale, saleBill, type FinishInput } from './finish_sale';
 
 let services: Services;
 let notices: ReturnType<typeof captureNotices>;

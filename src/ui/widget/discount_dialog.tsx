@@ -57,8 +57,7 @@ function DiscountForm({
 
   const save = () => {
     const discount = wholeDiscount(text);
-    const message =
-      discount === undefined ? DISCOUNT_NOT_WHOLE : discountRefusal(discount, goods);
+    const message = discount === undefined ? DISCOUNT_NOT_WHOLE : discountRefusal(discount, goods);
     if (discount === undefined || message !== undefined) {
       setRefused({ text, message: message ?? DISCOUNT_NOT_WHOLE });
       return;

@@ -35,8 +35,18 @@ describe('receiptDocument', () => {
 
   it('shows the date, line totals, the method and, for cash, the amount paid and the change', () => {
     const lines = [
-      new ProdukTransaksi({ transactionId: 't', produkName: 'Telur', quantity: 3, sellingPrice: 2500 }),
-      new ProdukTransaksi({ transactionId: 't', produkName: 'Kopi', quantity: 1, sellingPrice: 36000 }),
+      new ProdukTransaksi({
+        transactionId: 't',
+        produkName: 'Telur',
+        quantity: 3,
+        sellingPrice: 2500,
+      }),
+      new ProdukTransaksi({
+        transactionId: 't',
+        produkName: 'Kopi',
+        quantity: 1,
+        sellingPrice: 36000,
+      }),
     ];
     const sale = (fields: Partial<ConstructorParameters<typeof Transaksi>[0]>) =>
       receiptDocument({
