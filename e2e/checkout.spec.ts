@@ -48,9 +48,19 @@ async function twoLineCart(page: Page, taps = new Taps()): Promise<SaleScreen> {
 const quickAmounts = (page: Page) =>
   page.getByRole('group', { name: 'Pilihan jumlah bayar' }).getByRole('button');
 
-test('a two-line cash sale: "Uang pas" and a note button, then the receipt with date, line totals, paid and change, and the next sale in one tap', async ({
+/** The system print dialog cannot be driven headless: the call is stubbed, the layout kept. */
+async function stubSystemPrint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.print = () => undefined;
+    // No Bluetooth here: the print goes to the 58 mm layout.
+    Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined });
+  });
+}
+
+test('a two-line cash sale: "Uang pas" and a note button, then the receipt with date, line totals, paid and change, on screen and on 58 mm paper, and the next sale in one tap', async ({
   page,
 }) => {
+  await stubSystemPrint(page);
   await signInAsNewAccount(page, 'Kasir Cepat');
   await seedProducts(page, PRODUCTS);
   const sale = await twoLineCart(page);
@@ -74,6 +84,7 @@ test('a two-line cash sale: "Uang pas" and a note button, then the receipt with 
   const receipt = new ReceiptScreen(page);
   await expect(receipt.heading()).toBeVisible();
   await expect(receipt.lines()).toHaveCount(2);
+  console.log(`"Process " to the receipt's lines: ${String(Date.now() - before)} ms`);
   await expect(receipt.lines().nth(0).getByLabel('Subtotal')).toHaveText('IDR 24.000');
   await expect(receipt.lines().nth(1).getByLabel('Subtotal')).toHaveText('IDR 7.500');
   await expect(receipt.value('Total Harga:')).toHaveText('IDR 31.500');
@@ -88,6 +99,35 @@ test('a two-line cash sale: "Uang pas" and a note button, then the receipt with 
   await expect(page.getByRole('button', { name: 'Cetak', exact: true })).toBeVisible();
   await expect(receipt.share()).toBeVisible();
   await page.screenshot({ path: `${shots}/02_receipt.png`, fullPage: true });
+
+  // The same on the 58 mm roll, every line whole.
+  await page.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Cetak Struk' })
+    .getByRole('button', { name: 'Cetak', exact: true })
+    .click();
+  await page.emulateMedia({ media: 'print' });
+  const paper = page.getByTestId('print-receipt');
+  await expect(paper).toBeVisible();
+  const lines = await paper.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('[data-print-line]')].map((line) => ({
+      text: line.innerText.replace(/\s+/g, ' ').trim(),
+      whole: line.scrollWidth <= line.clientWidth + 1,
+    })),
+  );
+  for (const line of lines) expect(line.whole, line.text).toBe(true);
+  const texts = lines.map((l) => l.text);
+  expect(texts).toContain(shown);
+  expect(texts).toContain('2 x IDR 12.000 IDR 24.000');
+  expect(texts).toContain('1 x IDR 7.500 IDR 7.500');
+  const total = texts.indexOf('Total Harga: IDR 31.500');
+  expect(texts.slice(total, total + 4)).toEqual([
+    'Total Harga: IDR 31.500',
+    'Pembayaran: Cash',
+    'Total Bayar: IDR 100.000',
+    'Kembalian: IDR 68.500',
+  ]);
+  await page.emulateMedia({ media: 'screen' });
 
   const [stored] = await storedTransactions(page);
   expect(stored).toMatchObject({

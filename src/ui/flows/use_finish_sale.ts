@@ -1,5 +1,6 @@
 // The payment screen's "Process ": one finish per tap, and once done the receipt of the sale over
 // the screen where the sale began.
+import { useEffect } from 'react';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { useCommand } from '../../lib/bloc/use_command';
 import { useNavigator } from '../../lib/navigation';
@@ -16,6 +17,8 @@ export function useFinishSale(): {
   const bloc = useProvided(TransactionBloc);
   const command = useCommand((input: FinishInput) => finishSale(bloc, input));
   const finished = command.outcome === 'finished';
+  // The receipt's code is at hand before the commit, so that it draws right after.
+  useEffect(() => void TransaksiSuccessPage.preload(), []);
   const process = (input: FinishInput) => {
     if (finished) return;
     void command.run(input).then((outcome) => {
