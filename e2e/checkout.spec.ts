@@ -78,6 +78,20 @@ test('a two-line cash sale: "Uang pas" and a note button, then the receipt with 
   await expect(payment.change()).toHaveValue('IDR 68.500');
   await page.screenshot({ path: `${shots}/01_quick_amounts.png` });
 
+  // In the page's own clock: the finish's notice (raised once committed) to the receipt's lines.
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawn?: number; __committed?: number };
+    new MutationObserver(() => {
+      if (document.body.textContent.includes('Transaksi berhasil ditambahkan')) {
+        w.__committed ??= performance.now();
+      }
+      if (
+        document.querySelectorAll('[data-testid="receipt"] [aria-label="Subtotal"]').length === 2
+      ) {
+        w.__drawn ??= performance.now();
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   const before = Date.now();
   await payment.process();
   await expect(notice(page, 'Transaksi', 'Transaksi berhasil ditambahkan')).toBeVisible();
@@ -85,6 +99,11 @@ test('a two-line cash sale: "Uang pas" and a note button, then the receipt with 
   await expect(receipt.heading()).toBeVisible();
   await expect(receipt.lines()).toHaveCount(2);
   console.log(`"Process " to the receipt's lines: ${String(Date.now() - before)} ms`);
+  const drawn = await page.evaluate(() => {
+    const w = window as unknown as { __drawn?: number; __committed?: number };
+    return (w.__drawn ?? NaN) - (w.__committed ?? NaN);
+  });
+  console.log(`commit's notice to the receipt's lines: ${String(Math.round(drawn))} ms`);
   await expect(receipt.lines().nth(0).getByLabel('Subtotal')).toHaveText('IDR 24.000');
   await expect(receipt.lines().nth(1).getByLabel('Subtotal')).toHaveText('IDR 7.500');
   await expect(receipt.value('Total Harga:')).toHaveText('IDR 31.500');
