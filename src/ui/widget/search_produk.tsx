@@ -1,6 +1,6 @@
 // The search bar of the sale and pending-edit screens: finds products by text or barcode and
 // puts one piece at a time into the cart of the sale on screen.
-import { useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -35,9 +35,11 @@ export interface SearchPageProps {
   onProdukAdded: (transaksi: Transaksi) => void;
   /** The sale to add to; without it the bar starts a new pending sale of its own. */
   existingTransaksi?: Transaksi | undefined;
+  /** Takes the focus when shown, so that the first product is typed without a tap. */
+  focusOnOpen?: boolean;
 }
 
-export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps) {
+export function SearchPage({ onProdukAdded, existingTransaksi, focusOnOpen }: SearchPageProps) {
   const produkBloc = useProvided(ProdukBloc);
   const produkState = useBlocState(produkBloc);
   const { cart, scanning, scan, delivered, changeQuery, mostSold } = useSaleCart({
@@ -48,6 +50,15 @@ export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps
   const [open, setOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  // The focus given on opening leaves the panel closed: the cart and the scan button stay in
+  // view until the first key or tap.
+  const quietFocus = useRef(false);
+  useEffect(() => {
+    if (!focusOnOpen) return;
+    quietFocus.current = true;
+    inputRef.current?.focus({ preventScroll: true });
+    quietFocus.current = false;
+  }, [focusOnOpen]);
   // A scanner's burst goes in as a camera scan does, wherever the focus is on this screen.
   useHardwareScanner({ onScan: (code) => cart.scanned(code), within: rootRef });
 
@@ -105,7 +116,9 @@ export function SearchPage({ onProdukAdded, existingTransaksi }: SearchPageProps
           value={query}
           placeholder="Search produk..."
           onChange={(event: ChangeEvent<HTMLInputElement>) => typed(event.target.value)}
-          onFocus={() => setOpen(true)}
+          onFocus={() => {
+            if (!quietFocus.current) setOpen(true);
+          }}
           onClick={() => setOpen(true)}
           onBlur={() => setOpen(false)}
           onKeyDown={(event) => {
