@@ -55,9 +55,8 @@ describe('preloadInBackground', () => {
         return Promise.resolve();
       },
     });
-    const done = preloadInBackground(
-      [page('a'), page('b', true), page('c'), page('d')],
-      (work) => idle.push(work),
+    const done = preloadInBackground([page('a'), page('b', true), page('c'), page('d')], (work) =>
+      idle.push(work),
     );
     const settle = () => new Promise((r) => setTimeout(r, 0));
     await settle();

@@ -54,6 +54,11 @@ export function lazyPage<R extends AnyRoute>(
   };
 }
 
+/** Resolves after the browser has painted what is on screen now. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The work that may run now without delaying input, one piece per idle period. */
 export type IdleScheduler = (work: () => void) => void;
 

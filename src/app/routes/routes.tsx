@@ -2,12 +2,7 @@ import { useEffect } from 'react';
 import { AppStatus } from '../bloc/app_bloc';
 import type { PageRoute } from '../../lib/navigation';
 import { LoginPage } from '../../login/login_page';
-import { lazyPage, preloadInBackground } from '../../lib/lazy_page';
-
-/** Resolves after the browser has painted what is on screen now. */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+import { lazyPage, nextPaint, preloadInBackground } from '../../lib/lazy_page';
 
 /** Once the dashboard is on screen, the other screens' code comes in behind it. */
 function ScreensInBackground({ load }: { load: () => Promise<void> }) {
