@@ -67,26 +67,30 @@ async function main(container: HTMLElement): Promise<void> {
   const show = (page: ReactNode) => flushSync(() => root.render(page));
   try {
     // 1. Ready. The service worker (offline start) registers in the background and never
-    // holds startup up. The rest of the code is asked for at once and runs as it arrives:
-    // Firebase, the stores and repositories, and the view, each a chunk of its own.
+    // holds startup up. The rest of the code is asked for once the frame is drawn and runs as
+    // it arrives: Firebase, the stores and repositories, and the view, each a chunk of its own.
     registerSW({
       immediate: true,
       onRegisterError: (error: unknown) =>
         debugLog(`Kesalahan saat mendaftarkan service worker: ${String(error)}`),
     });
+    const channel = new TabChannel();
+    const store = await getKeyValueStore();
+    // The first screen's frame: the dashboard's if someone was signed in last time, else the
+    // login page's. The user stream below still decides which page, and whose data, follows.
+    const frames = await import('./app/view/start_frame');
+    show(
+      startFrame(readSignedInHint(store)) === 'dashboard' ? (
+        <frames.DashboardFrame />
+      ) : (
+        <frames.LoginFrame />
+      ),
+    );
     const firebaseCode = import('./platform/firebase');
     const servicesCode = import('./services/create_services');
     const appCode = import('./app/start_app');
     // A chunk that fails is reported where it is awaited, not as an unhandled rejection too.
     for (const code of [firebaseCode, servicesCode, appCode]) code.catch(() => {});
-    const channel = new TabChannel();
-    const store = await getKeyValueStore();
-    // Someone was signed in last time: the dashboard's frame while Firebase Auth loads. The
-    // user stream below still decides which page, and whose data, comes after it.
-    if (startFrame(readSignedInHint(store)) === 'dashboard') {
-      const { DashboardFrame } = await import('./app/view/start_frame');
-      show(<DashboardFrame />);
-    }
     await yieldToBrowser();
     // 2. The banner-ad service.
     await initializeAds();

@@ -1,11 +1,22 @@
-// The dashboard's frame, drawn while Firebase Auth and the app's code load for a start that
-// expects someone signed in. It holds nothing of the shop and nothing to tap: whoever the user
-// stream reports then gets their own page.
+// The first screen's frame, drawn while Firebase Auth and the app's code load: the dashboard's
+// for a start that expects someone signed in, else the login page's. It holds nothing of the
+// shop and nothing to tap: whoever the user stream reports then gets their own page.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { LoginFormLook, LoginPageLook } from '../../login/login_look';
 import { AppFrame } from './app_frame';
+
+export function LoginFrame() {
+  return (
+    <AppFrame>
+      <LoginPageLook>
+        <LoginFormLook />
+      </LoginPageLook>
+    </AppFrame>
+  );
+}
 
 export function DashboardFrame() {
   return (
