@@ -3,6 +3,7 @@
 // gives the browser a turn before the next, so that no one task holds the page for long. The
 // splash (index.html) is on screen already (src/boot.ts). Any failure stops startup and shows a
 // plain error page instead of a half-built app.
+import { startTransition, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -56,6 +57,11 @@ function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useLayoutEffect(onCommit, [onCommit]);
+  return children;
+}
+
 async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container, {
     // A screen that throws while drawing takes the whole tree down: say so, never a blank page.
@@ -65,6 +71,11 @@ async function main(container: HTMLElement): Promise<void> {
     },
   });
   const show = (page: ReactNode) => flushSync(() => root.render(page));
+  // A big first render in slices that give way to the browser; resolves once it is committed.
+  const showInSlices = (page: ReactNode) =>
+    new Promise<void>((resolve) =>
+      startTransition(() => root.render(<Committed onCommit={resolve}>{page}</Committed>)),
+    );
   try {
     // 1. Ready. The service worker (offline start) registers in the background and never
     // holds startup up. The rest of the code is asked for once the frame is drawn and runs as
@@ -79,7 +90,8 @@ async function main(container: HTMLElement): Promise<void> {
     // The first screen's frame: the dashboard's if someone was signed in last time, else the
     // login page's. The user stream below still decides which page, and whose data, follows.
     const frames = await import('./app/view/start_frame');
-    show(
+    await yieldToBrowser();
+    await showInSlices(
       startFrame(readSignedInHint(store)) === 'dashboard' ? (
         <frames.DashboardFrame />
       ) : (
@@ -140,7 +152,7 @@ async function main(container: HTMLElement): Promise<void> {
     await yieldToBrowser();
 
     // 7. The root.
-    show(
+    await showInSlices(
       <app.App
         services={services}
         authenticationRepository={authenticationRepository}
