@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 // With its extension, as Vite's config loader wants it.
@@ -82,62 +82,12 @@ function fontPreloads(): Plugin {
   };
 }
 
-type OutputChunk = Rolldown.OutputChunk;
-
-// The modules the first screen runs, fetched beside the boot script: src/boot.ts imports them
-// only after the splash has painted, and by then they should be here.
-const FIRST_SCREEN_MODULES = [/\/src\/main\.tsx$/, /\/src\/app\/view\/start_frame\.tsx$/];
-
-function firstScreenPreloads(): Plugin {
-  return {
-    name: 'warunova-first-screen-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle ?? {};
-        const chunks = new Map<string, OutputChunk>();
-        for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk') chunks.set(item.fileName, item);
-        }
-        const wanted = new Set<string>();
-        const add = (chunk: OutputChunk) => {
-          if (wanted.has(chunk.fileName)) return;
-          wanted.add(chunk.fileName);
-          for (const name of chunk.imports) {
-            const next = chunks.get(name);
-            if (next) add(next);
-          }
-        };
-        for (const pattern of FIRST_SCREEN_MODULES) {
-          const chunk = [...chunks.values()].find((c) => pattern.test(c.facadeModuleId ?? ''));
-          if (!chunk) throw new Error(`No chunk for ${pattern}: the preload would miss.`);
-          add(chunk);
-        }
-        // The entry's own imports are preloaded by Vite already.
-        for (const chunk of chunks.values()) {
-          if (chunk.isEntry) {
-            wanted.delete(chunk.fileName);
-            for (const name of chunk.imports) wanted.delete(name);
-          }
-        }
-        return [...wanted].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     appIcons(),
     contentSecurityPolicyMeta(),
     fontPreloads(),
-    firstScreenPreloads(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
