@@ -157,3 +157,35 @@ test('a signed-in start draws the dashboard frame first; a wrong hint shows only
   expect(await seen()).toEqual(['frame', 'dashboard']);
   expect(await page.evaluate((key) => localStorage.getItem(key), hintKey)).not.toBe(hintOfA);
 });
+
+test('behind the dashboard the screens load, and then open without a loading frame', async ({
+  page,
+}) => {
+  await signInAsNewAccount(page, 'Tanpa Tunggu');
+  // The last screen of the background fetch.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/pos_page_edit-[^/]*\.js$/.test(e.name)),
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as { __fallbacks?: number };
+    w.__fallbacks = 0;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-page] > [aria-busy="true"]')) w.__fallbacks! += 1;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const screens: [button: string, heading: string][] = [
+    ['Point of Sale', 'Point of Sale'],
+    ['Inventori', 'Inventory'],
+    ['Riwayat Transaksi', 'Daftar Transaksi'],
+    ['Profil', 'User profil'],
+  ];
+  for (const [button, heading] of screens) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.goBack();
+    await new DashboardScreen(page).expectShown();
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { __fallbacks: number }).__fallbacks),
+  ).toBe(0);
+});
