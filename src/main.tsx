@@ -124,8 +124,10 @@ async function main(container: HTMLElement): Promise<void> {
     };
     // The dashboard's code is fetched meanwhile (it comes first for someone signed in).
     if (signedIn) {
-      void app.preloadDashboard();
+      const dashboardCode = app.preloadDashboard();
       await app.acquireDatabases(databaseAccess, channel, show);
+      // The frame stays until the dashboard can be drawn, with no grey loading page between.
+      await dashboardCode;
     }
     await yieldToBrowser();
 
