@@ -75,6 +75,7 @@ const views = [
   'src/{ui,login,home,data,lib}/**/*.tsx',
   'src/app/view/**',
   'src/main.tsx',
+  'src/boot.ts',
 ];
 
 function flowRules() {

@@ -135,6 +135,8 @@ export default defineConfig({
     sourcemap: true,
     // One offline bundle, precached whole: React, MUI and Firebase make the main chunk ~700 kB.
     chunkSizeWarningLimit: 1024,
+    // Images as files of their own: inlined, they would weigh on the script that names them.
+    assetsInlineLimit: (file) => (/\.(png|svg)$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

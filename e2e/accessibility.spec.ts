@@ -126,11 +126,11 @@ test('every screen passes axe', async ({ page }) => {
   await check(page, 'payment');
   await payment.process();
   await expect(notice(page, 'Transaksi', 'Transaksi berhasil ditambahkan')).toBeVisible();
-  await expect(history.heading()).toBeVisible();
-  await history.rows().first().click();
+  // The receipt opens right after the finish, over the history where the sale was picked.
   await expect(new ReceiptScreen(page).heading()).toBeVisible();
   await check(page, 'receipt');
   await page.goBack();
+  await expect(history.heading()).toBeVisible();
   await page.goBack();
 
   await page.getByRole('button', { name: 'Kasbon Pelanggan', exact: true }).click();

@@ -93,6 +93,9 @@ test('a credit sale of 25000 with 10000 paid, then payments, a reminder and a re
   await page.screenshot({ path: `${shots}/01_payment.png`, fullPage: true });
   await payment.process();
   await expect(notice(page, 'Transaksi', 'Transaksi berhasil ditambahkan')).toBeVisible();
+  // The receipt of the sale opens over the dashboard; back returns there.
+  await expect(new ReceiptScreen(page).heading()).toBeVisible();
+  await page.goBack();
 
   // The stock is deducted once; the dashboard's total follows at once.
   expect(await stockOf(page, 'Teh Botol')).toBe(8);
@@ -203,4 +206,40 @@ test("deleting the history asks about the customers' balances and keeps them unl
   await dialog.getByRole('button', { name: 'Hapus' }).click();
   await page.goBack();
   await expect(piutang(page, 'IDR 0')).toBeVisible();
+});
+
+test('a payment the phone cannot store leaves its dialog open with the amount, and goes through once it can', async ({
+  page,
+}) => {
+  await signInAsNewAccount(page, 'Kasbon Penuh');
+  await seedDebt(page, 'Sari', 20000);
+  await page.getByRole('button', { name: 'Kasbon Pelanggan', exact: true }).click();
+  await page.getByRole('button', { name: /^Sari / }).click();
+  await expect(page.getByRole('heading', { name: 'Sari', exact: true })).toBeVisible();
+
+  // The ledger's next row is refused as a full disk refuses it.
+  const ledger = async (sql: string) =>
+    page.evaluate(async (sql) => {
+      const services = (window as unknown as { __warunova: Hooks }).__warunova.services;
+      const db = (await services['databaseHelper']!['getDB']!()) as {
+        execute(sql: string): Promise<void>;
+      };
+      await db.execute(sql);
+    }, sql);
+  await ledger(
+    "CREATE TRIGGER penuh BEFORE INSERT ON kasbon BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+  );
+  await pay(page, '5000');
+  const dialog = page.getByRole('dialog', { name: 'Terima pembayaran' });
+  // Said in the dialog, which keeps the amount: a notice would sit behind it.
+  await expect(dialog.getByText('Pembayaran gagal disimpan. Coba lagi.')).toBeVisible();
+  await expect(dialog.getByLabel('Jumlah dibayar')).toHaveValue('IDR 5.000');
+  await page.screenshot({ path: `${shots}/06_payment_full.png` });
+
+  await ledger('DROP TRIGGER penuh');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(notice(page, 'Pembayaran', 'Pembayaran IDR 5.000 dicatat.')).toBeVisible();
+  // Recorded once: the refused try left nothing behind.
+  await expect(saldo(page)).toContainText('IDR 15.000');
 });

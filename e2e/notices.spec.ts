@@ -6,6 +6,8 @@ type Background = 'red' | 'black';
 
 /** The test build (VITE_E2E=1) lets a test raise a notice as a state holder would. */
 async function raiseNotice(page: Page, title: string, message: string, background: Background) {
+  // The login page's look is drawn before the app's code has run and put its hooks in place.
+  await page.waitForFunction(() => (window as { __warunova?: unknown }).__warunova !== undefined);
   await page.evaluate(
     ([t, m, b]) => {
       const hooks = (window as { __warunova?: { showNotice: (...args: string[]) => unknown } })

@@ -201,6 +201,9 @@ test('the figures follow a sale and an expense without the refresh icon', async 
   const payment = await sale.toPayment();
   await payment.pay('10000');
   await payment.process();
+  // The sale's receipt opens over the dashboard; back returns there.
+  await expect(page.getByRole('heading', { name: 'Rincian Transaksi' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('heading', { name: 'Warunova & INV' })).toBeVisible();
   await expect(card(page, 'Penjualan')).toContainText('IDR 10.000');
   await expect(card(page, 'Item Terjual')).toContainText('2');

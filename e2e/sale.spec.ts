@@ -112,6 +112,9 @@ test('a sale from search to receipt figures: totals, discount, payment and stock
     button.click();
   });
   await expect(notice(page, 'Transaksi', 'Transaksi berhasil ditambahkan')).toBeVisible();
+  // The receipt of the sale opens over the dashboard; back returns there.
+  await expect(new ReceiptScreen(page).heading()).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('heading', { name: 'Warunova & INV' })).toBeVisible();
 
   const [stored] = await storedTransactions(page);
@@ -239,6 +242,9 @@ test('a sale left unpaid is finished later from the history with its saved disco
   await expect(payment.change()).toHaveValue('IDR 3.500');
   await payment.process();
   await expect(notice(page, 'Transaksi', 'Transaksi berhasil ditambahkan')).toBeVisible();
+  // The receipt of the sale opens over the history; back returns there.
+  await expect(new ReceiptScreen(page).heading()).toBeVisible();
+  await page.goBack();
   await expect(history.heading()).toBeVisible();
   const [stored] = await storedTransactions(page);
   expect(stored).toMatchObject({
@@ -262,6 +268,9 @@ test('the delete icon empties only this sale, after asking', async ({ page }) =>
   await payment.pay('4500');
   await payment.process();
   await expect(notice(page, 'Transaksi', 'Transaksi berhasil ditambahkan')).toBeVisible();
+  // From its receipt back to the dashboard.
+  await expect(new ReceiptScreen(page).heading()).toBeVisible();
+  await page.goBack();
 
   sale = await openSale(page);
   await sale.add('sabun', 'Sabun Mandi');

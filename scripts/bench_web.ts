@@ -20,6 +20,7 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4301);
 const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9333);
 const TAPS = 20;
+const LOGIN_RUNS = 3;
 
 type Figures = Record<string, number | string | undefined>;
 
@@ -74,7 +75,13 @@ const GOALS: Goal[] = [
     goal: 'none',
     met: (v) => v === 'none',
   },
-  { key: 'firstJs', label: 'first screen JS, gzip (KiB)', goal: '<= 150', met: atMost(150) },
+  {
+    key: 'firstJs',
+    label: 'JS before the login page, gzip (KiB)',
+    goal: '<= 130',
+    met: atMost(130),
+  },
+  { key: 'entryJs', label: 'entry script and preloads, gzip (KiB)', goal: '-', met: () => true },
   { key: 'chunks', label: 'script chunks in the build', goal: '-', met: () => true },
   {
     key: 'loginBeforeDb',
@@ -216,8 +223,25 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Warunova & INV' }).waitFor();
 }
 
-/** When the login page's heading appeared against when the database files began to load. */
-async function loginBeforeDatabase(context: BrowserContext): Promise<string> {
+/** Gzipped KiB of the build's script files that these URLs name. */
+function gzippedKib(dir: string, urls: readonly string[]): number {
+  let bytes = 0;
+  for (const url of new Set(urls)) {
+    const file = /\/(assets\/[^/?#]+\.js)$/.exec(new URL(url).pathname)?.[1];
+    if (file) bytes += gzipSync(readFileSync(join(dir, file))).length;
+  }
+  return Math.round(bytes / 102.4) / 10;
+}
+
+/**
+ * When the login page's heading appeared against when the database files began to load, and
+ * the scripts asked for before it appeared.
+ */
+async function loginBeforeDatabase(
+  context: BrowserContext,
+  dir: string,
+  into: Figures,
+): Promise<string> {
   const page = await context.newPage();
   await page.addInitScript({
     content: `new MutationObserver((_, o) => {
@@ -244,9 +268,17 @@ async function loginBeforeDatabase(context: BrowserContext): Promise<string> {
     const starts = performance.getEntriesByType('resource')
       .filter((e) => /sqlite3[^/]*\\.wasm|worker-[^/]*\\.js/.test(e.name))
       .map((e) => e.startTime);
-    return { shown: globalThis.__loginShownAt, db: starts.length ? Math.min(...starts) : null };
+    const scripts = performance.getEntriesByType('resource')
+      .filter((e) => /\\.js$/.test(e.name) && e.startTime < (globalThis.__loginShownAt ?? 0))
+      .map((e) => e.name);
+    return { shown: globalThis.__loginShownAt, db: starts.length ? Math.min(...starts) : null, scripts };
   })()`);
-  const { shown, db } = timing as { shown?: number; db: number | null };
+  const { shown, db, scripts } = timing as {
+    shown?: number;
+    db: number | null;
+    scripts: string[];
+  };
+  into['firstJs'] = gzippedKib(dir, scripts);
   await page.close();
   console.error(
     `login heading at ${Math.round(shown ?? -1)} ms, db files from ${db === null ? 'never' : Math.round(db)} ms`,
@@ -309,7 +341,7 @@ async function taps(context: BrowserContext, into: Figures): Promise<void> {
 async function measure(dir: string): Promise<Figures> {
   const figures: Figures = {};
   const js = firstScreenJs(dir);
-  figures['firstJs'] = js.kib;
+  figures['entryJs'] = js.kib;
   figures['chunks'] = js.chunks;
   const server = await serve(dir);
   const profile = mkdtempSync(join(tmpdir(), 'warunova-bench-profile-'));
@@ -329,14 +361,24 @@ async function measure(dir: string): Promise<Figures> {
       await taps(context, figures);
       return figures;
     }
-    const login = await lighthouse(url, lhFlags(true));
-    if (!login) throw new Error('Lighthouse gave no result for the login page');
-    scores(login.lhr, 'login', figures);
-    const unused = login.lhr.audits['unused-javascript']?.details as
-      { overallSavingsBytes?: number } | undefined;
-    figures['login.unusedJs'] = Math.round((unused?.overallSavingsBytes ?? 0) / 1024);
+    // The login page varies most from run to run: the median of three.
+    const logins: Figures[] = [];
+    for (let run = 0; run < LOGIN_RUNS; run++) {
+      const login = await lighthouse(url, lhFlags(true));
+      if (!login) throw new Error('Lighthouse gave no result for the login page');
+      const one: Figures = {};
+      scores(login.lhr, 'login', one);
+      const unused = login.lhr.audits['unused-javascript']?.details as
+        { overallSavingsBytes?: number } | undefined;
+      one['login.unusedJs'] = Math.round((unused?.overallSavingsBytes ?? 0) / 1024);
+      console.error(
+        `login run ${run + 1}: ${one['login.performance']}, LCP ${one['login.lcp']} ms, TBT ${one['login.tbt']} ms`,
+      );
+      logins.push(one);
+    }
+    Object.assign(figures, medians(logins));
 
-    figures['loginBeforeDb'] = await loginBeforeDatabase(context);
+    figures['loginBeforeDb'] = await loginBeforeDatabase(context, dir, figures);
 
     const page = await context.newPage();
     await signIn(page);
@@ -384,6 +426,18 @@ async function measure(dir: string): Promise<Figures> {
     rmSync(profile, { recursive: true, force: true });
   }
   return figures;
+}
+
+/** Each numeric figure's median over the runs; other figures as the first run had them. */
+function medians(runs: readonly Figures[]): Figures {
+  const out: Figures = { ...runs[0] };
+  for (const key of Object.keys(out)) {
+    const values = runs.map((r) => r[key]).filter((v): v is number => typeof v === 'number');
+    if (values.length !== runs.length) continue;
+    values.sort((a, b) => a - b);
+    out[key] = values[Math.floor(values.length / 2)];
+  }
+  return out;
 }
 
 function cell(value: number | string | undefined): string {

@@ -1,34 +1,24 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-// Startup, in a fixed order; each step that waits finishes before the next begins. Any failure
-// stops startup and shows a plain error page instead of a half-built app.
-import './shared/fonts';
+// Startup, in a fixed order; each step that waits finishes before the next begins, and each
+// gives the browser a turn before the next, so that no one task holds the page for long. The
+// splash (index.html) is on screen already (src/boot.ts). Any failure stops startup and shows a
+// plain error page instead of a half-built app.
+import { startTransition, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { firstValueFrom } from 'rxjs';
 import { registerSW } from 'virtual:pwa-register';
-import { App } from './app/view/app';
+import { readSignedInHint, recordSignedInHint, startFrame } from './app/signed_in_hint';
 import { showStartupError } from './app/view/startup_error';
-import { acquireDatabases, holdDatabases, type DatabaseAccess } from './app/view/tab_guard';
-import { preloadDashboard } from './app/routes/routes';
-import { createSession } from './app/session';
 import { config } from './config';
-import { showNotice } from './lib/notices';
+import type { showNotice } from './lib/notices';
 import { initializeAds } from './platform/ads';
 import { debugLog } from './platform/debug_log';
-import { initFirebase, type FirebaseAuthService } from './platform/firebase';
-import { databaseExists, releaseDatabases } from './platform/sqlite';
+import type { DatabaseAccess } from './app/start_app';
+import type { FirebaseAuthService } from './platform/firebase';
+import { getKeyValueStore } from './platform/key_value';
 import { TabChannel } from './platform/tab_channel';
-import { createServices, type Services } from './services/create_services';
-import { AuthenticationRepository } from './services/login_services/authentication_repository';
-
-const databaseAccess: DatabaseAccess = {
-  // Any request takes the files; asking whether a file exists changes nothing.
-  acquire: async () => {
-    await databaseExists('warunova-probe');
-  },
-  release: releaseDatabases,
-};
+import type { Services } from './services/create_services';
 
 declare global {
   interface Window {
@@ -39,6 +29,16 @@ declare global {
       services: Services;
     };
   }
+}
+
+declare const scheduler: { yield?: () => Promise<void> } | undefined;
+
+/** Lets the browser handle input and paint before startup goes on. */
+function yieldToBrowser(): Promise<void> {
+  if (typeof scheduler !== 'undefined' && typeof scheduler?.yield === 'function') {
+    return scheduler.yield();
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Whether Firebase has an account signed in on this device (its first reported state). */
@@ -57,6 +57,11 @@ function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useLayoutEffect(onCommit, [onCommit]);
+  return children;
+}
+
 async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container, {
     // A screen that throws while drawing takes the whole tree down: say so, never a blank page.
@@ -66,47 +71,91 @@ async function main(container: HTMLElement): Promise<void> {
     },
   });
   const show = (page: ReactNode) => flushSync(() => root.render(page));
+  // A big first render in slices that give way to the browser; resolves once it is committed.
+  const showInSlices = (page: ReactNode) =>
+    new Promise<void>((resolve) =>
+      startTransition(() => root.render(<Committed onCommit={resolve}>{page}</Committed>)),
+    );
   try {
-    // 1. Ready: a module script runs once the document has been parsed. The service worker
-    // (offline start) registers in the background and never holds startup up.
+    // 1. Ready. The service worker (offline start) registers in the background and never
+    // holds startup up. The rest of the code is asked for once the frame is drawn and runs as
+    // it arrives: Firebase, the stores and repositories, and the view, each a chunk of its own.
     registerSW({
       immediate: true,
       onRegisterError: (error: unknown) =>
         debugLog(`Kesalahan saat mendaftarkan service worker: ${String(error)}`),
     });
     const channel = new TabChannel();
+    const store = await getKeyValueStore();
+    // The first screen's frame: the dashboard's if someone was signed in last time, else the
+    // login page's. The user stream below still decides which page, and whose data, follows.
+    const frames = await import('./app/view/start_frame');
+    await yieldToBrowser();
+    await showInSlices(
+      startFrame(readSignedInHint(store)) === 'dashboard' ? (
+        <frames.DashboardFrame />
+      ) : (
+        <frames.LoginFrame />
+      ),
+    );
+    const firebaseCode = import('./platform/firebase');
+    const servicesCode = import('./services/create_services');
+    const appCode = import('./app/start_app');
+    // A chunk that fails is reported where it is awaited, not as an unhandled rejection too.
+    for (const code of [firebaseCode, servicesCode, appCode]) code.catch(() => {});
+    await yieldToBrowser();
     // 2. The banner-ad service.
     await initializeAds();
+    await yieldToBrowser();
     // 3. Firebase, from the build settings (the local Auth emulator when none are set).
-    const auth = await initFirebase();
+    const auth = await (await firebaseCode).initFirebase();
+    await yieldToBrowser();
     // A second tab must never show a half-working app, so with someone signed in the files are
-    // taken before anything is shown. The login page shows no data: it comes first, and the
+    // taken before the app is shown. The login page shows no data: it comes first, and the
     // database engine loads beside it (see below).
     const signedIn = await hasSignedInAccount(auth);
+    const app = await appCode;
+    const databaseAccess: DatabaseAccess = {
+      // Any request takes the files; asking whether a file exists changes nothing.
+      acquire: async () => {
+        await app.databaseExists('warunova-probe');
+      },
+      release: app.releaseDatabases,
+    };
     // The dashboard's code is fetched meanwhile (it comes first for someone signed in).
     if (signedIn) {
-      void preloadDashboard();
-      await acquireDatabases(databaseAccess, channel, show);
+      const dashboardCode = app.preloadDashboard();
+      await app.acquireDatabases(databaseAccess, channel, show);
+      // The frame stays until the dashboard can be drawn, with no grey loading page between.
+      await dashboardCode;
     }
+    await yieldToBrowser();
 
     // 4. Streams, stores and repositories.
-    const services = createServices();
+    const services = (await servicesCode).createServices();
+    await yieldToBrowser();
     // 5. The authentication repository, with the switch between accounts installed before
     // anybody hears of a user.
-    const authenticationRepository = new AuthenticationRepository();
-    const session = createSession({
+    const authenticationRepository = new app.AuthenticationRepository();
+    const session = app.createSession({
       authenticationRepository,
       resetStores: services.resetStores,
       databaseHelper: services.databaseHelper,
     });
     // 6. The first user: it fills the user cache, so the first page is the right one.
-    await firstValueFrom(authenticationRepository.user);
+    await app.firstValueFrom(authenticationRepository.user);
+    authenticationRepository.user.subscribe({
+      next: (user) => void recordSignedInHint(store, user.id),
+      // The status holder reports a failing stream; the hint just stays as it is.
+      error: () => {},
+    });
 
-    if (config.exposeTestHooks) window.__warunova = { showNotice, services };
+    if (config.exposeTestHooks) window.__warunova = { showNotice: app.showNotice, services };
+    await yieldToBrowser();
 
     // 7. The root.
-    show(
-      <App
+    await showInSlices(
+      <app.App
         services={services}
         authenticationRepository={authenticationRepository}
         session={session}
@@ -117,9 +166,9 @@ async function main(container: HTMLElement): Promise<void> {
       // engine's WebAssembly. Should another tab hold the files, this tab starts afresh once
       // it takes them over, so that nothing loaded before is shown.
       await nextPaint();
-      void preloadDashboard();
+      void app.preloadDashboard();
       let waited = false;
-      await acquireDatabases(databaseAccess, channel, (page) => {
+      await app.acquireDatabases(databaseAccess, channel, (page) => {
         waited = true;
         show(page);
       });
@@ -128,7 +177,7 @@ async function main(container: HTMLElement): Promise<void> {
         return;
       }
     }
-    holdDatabases(databaseAccess, channel, show);
+    app.holdDatabases(databaseAccess, channel, show);
   } catch (error) {
     console.error(error);
     root.unmount();

@@ -132,8 +132,12 @@ export class SaleScreen {
     return this.row(name).getByLabel('Jumlah', { exact: true });
   }
 
+  plusButton(name: string): Locator {
+    return this.row(name).getByRole('button', { name: 'Tambah', exact: true });
+  }
+
   async plus(name: string): Promise<void> {
-    await this.row(name).getByRole('button', { name: 'Tambah', exact: true }).click();
+    await this.plusButton(name).click();
   }
 
   async minus(name: string): Promise<void> {

@@ -9,6 +9,7 @@ import {
   steppedQuantity,
   summaryDiscount,
   wholeDiscount,
+  discountRefusal,
 } from './pos_sale_rules';
 
 function produk(
@@ -108,6 +109,17 @@ describe('discount texts', () => {
     ['99999999999999999', undefined],
   ] as const)('%j as a whole discount is %j', (text, expected) => {
     expect(wholeDiscount(text)).toBe(expected);
+  });
+
+  it.each([
+    [0, 5000, undefined],
+    [5000, 5000, undefined],
+    [5001, 5000, 'Diskon harus dari 0 sampai total belanja (IDR 5.000).'],
+    [20000, 5000, 'Diskon harus dari 0 sampai total belanja (IDR 5.000).'],
+    [-15000, 5000, 'Diskon harus dari 0 sampai total belanja (IDR 5.000).'],
+    [1, 0, 'Diskon harus dari 0 sampai total belanja (IDR 0).'],
+  ] as const)('a discount of %j on goods of %j: %j', (discount, goods, expected) => {
+    expect(discountRefusal(discount, goods)).toBe(expected);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The small rules of the sale screens, kept apart from the views so that they can be tested
 // without a browser: product search, barcode lookup, quantity steps and reading the discount.
 import type { Produk } from '../services/produk_services/models/produk';
-import { parseInt64 } from '../shared/currency';
+import { formatCurrency, parseInt64 } from '../shared/currency';
 
 /** The delay between the last keystroke and the search. */
 export const SEARCH_DELAY_MS = 500;
@@ -73,6 +73,16 @@ export function wholeDiscount(text: string): number | undefined {
     return undefined;
   }
   return Number(value);
+}
+
+/**
+ * Why a whole discount cannot stand against goods worth `goods`, or undefined when it can: a
+ * discount runs from 0 to the goods' total, so that no sale is charged below nothing or above
+ * its goods.
+ */
+export function discountRefusal(discount: number, goods: number): string | undefined {
+  if (discount >= 0 && discount <= goods) return undefined;
+  return `Diskon harus dari 0 sampai total belanja (${formatCurrency(Math.max(goods, 0))}).`;
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;

@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
-import GoogleIcon from '@mui/icons-material/Google';
 import { useProvided } from '../lib/provider';
-import { logo } from '../shared/assets';
-import { white } from '../shared/share';
 import { LoginCubit } from './login_cubit';
+import { LoginFormLook } from './login_look';
 
 interface Bar {
   readonly key: number;
@@ -39,20 +34,7 @@ export function LoginForm() {
   };
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-    >
-      {/* 1 : 2 above and below puts the column a third of the way from the middle to the top. */}
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
-        <Box component="img" src={logo} alt="Warunova" sx={{ height: 200 }} />
-        <Box sx={{ height: 16 }} />
-        <GoogleLoginButton onPressed={logIn} />
-        <Box sx={{ height: 4 }} />
-        <Box sx={{ height: 50 }} />
-        <Typography sx={{ textAlign: 'center' }}>Warunova v.1.0.2</Typography>
-      </Box>
-      <Box sx={{ flex: 2 }} />
+    <LoginFormLook onPressed={logIn}>
       {bar ? (
         <Snackbar
           key={bar.key}
@@ -64,22 +46,6 @@ export function LoginForm() {
           }}
         />
       ) : null}
-    </Box>
-  );
-}
-
-/** Always enabled: a press during a running sign-in starts another attempt. */
-function GoogleLoginButton({ onPressed }: { onPressed: () => void }) {
-  return (
-    <Button
-      data-testid="loginForm_googleLogin_raisedButton"
-      variant="contained"
-      color="secondary"
-      onClick={onPressed}
-      startIcon={<GoogleIcon sx={{ color: white }} />}
-      sx={{ borderRadius: '30px', color: white, textTransform: 'none', px: '20px' }}
-    >
-      SIGN IN WITH GOOGLE
-    </Button>
+    </LoginFormLook>
   );
 }

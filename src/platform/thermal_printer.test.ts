@@ -91,6 +91,7 @@ const receipt: ReceiptDocument = {
     ['Note:', 'dibayar lunas oleh Bu Ani, titip kembalian'],
   ],
   total: ['Total Harga:', 'IDR 150.006.000'],
+  payment: [],
   kasbon: [],
   footer: 'Terima kasih sudah berbelanja',
   qris: '00020101021253033605405230005910WARUNG SARI6304ABCD',
@@ -170,6 +171,30 @@ describe('encodeReceipt', () => {
     expect(paid.lines.join('\n')).not.toMatch(/Pelanggan|Sisa kasbon/);
   });
 
+  it('prints how the sale was paid under the total, within 32 columns', () => {
+    const cash: ReceiptDocument = {
+      ...receipt,
+      qris: null,
+      payment: [
+        ['Pembayaran:', 'Cash'],
+        ['Total Bayar:', 'IDR 200.000.000'],
+        ['Kembalian:', 'IDR 49.994.000'],
+      ],
+    };
+    const { lines } = decodeEscPos(encodeReceipt(cash, { columns: 32 }));
+    for (const line of lines) expect(line.length, line).toBeLessThanOrEqual(32);
+    const total = lines.indexOf(`${'Total Harga:'.padEnd(17)}${'IDR 150.006.000'.padStart(15)}`);
+    expect(total).toBeGreaterThan(0);
+    expect(lines.slice(total + 1, total + 4)).toEqual([
+      `${'Pembayaran:'.padEnd(17)}${'Cash'.padStart(15)}`,
+      `${'Total Bayar:'.padEnd(17)}${'IDR 200.000.000'.padStart(15)}`,
+      `${'Kembalian:'.padEnd(17)}${'IDR 49.994.000'.padStart(15)}`,
+    ]);
+    // The date and each line's total are there too.
+    expect(lines).toContain('05/03/2024 10:00');
+    expect(lines).toContain(`${'2 x IDR 3.500'.padEnd(17)}${'IDR 7.000'.padStart(15)}`);
+  });
+
   it('uses the width chosen, and prints no QR code without a payload', () => {
     const { lines, qr } = decodeEscPos(
       encodeReceipt({ ...receipt, qris: null, tanggal: null }, { columns: 48 }),
@@ -200,6 +225,7 @@ describe('encodeReceipt', () => {
       lines: [{ name: hostile('nama'), detail: hostile('detail'), subtotal: hostile('sub') }],
       summary: [[hostile('label'), hostile('nilai')]],
       total: [hostile('total'), hostile('harga')],
+      payment: [[hostile('metode'), hostile('bayar')]],
       kasbon: [[hostile('pelanggan'), hostile('sisa')]],
       footer: hostile('footer'),
       qris: null,

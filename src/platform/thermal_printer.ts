@@ -23,6 +23,8 @@ export interface ReceiptDocument {
   readonly lines: readonly ReceiptLine[];
   readonly summary: readonly (readonly [string, string])[];
   readonly total: readonly [string, string];
+  /** How it was paid (method; for cash, paid and change), under the total; empty when unknown. */
+  readonly payment: readonly (readonly [string, string])[];
   /** A credit sale's customer and what it left owing, under the total; empty when paid in full. */
   readonly kasbon: readonly (readonly [string, string])[];
   readonly footer: string;
@@ -85,6 +87,7 @@ function asciiOnly(document: ReceiptDocument): ReceiptDocument {
     })),
     summary: document.summary.map(([label, value]) => [ascii(label), ascii(value)] as const),
     total: [ascii(document.total[0]), ascii(document.total[1])],
+    payment: document.payment.map(([label, value]) => [ascii(label), ascii(value)] as const),
     kasbon: document.kasbon.map(([label, value]) => [ascii(label), ascii(value)] as const),
     footer: ascii(document.footer),
   };
@@ -155,6 +158,7 @@ function build(
   encoder.line(rule).bold(true);
   pair(document.total[0], document.total[1]);
   encoder.bold(false);
+  for (const [label, value] of document.payment) pair(label, value);
   for (const [label, value] of document.kasbon) pair(label, value);
   encoder.newline();
   if (document.qris !== null) {

@@ -1,9 +1,6 @@
 // The root of the interface: the repositories and the two app-wide state holders offered by
 // class, the theme, the notices, and the page stack chosen by the sign-in status.
 import { useEffect, useMemo } from 'react';
-import type { ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import {
   TransactionEventOnGetPNL,
@@ -22,11 +19,13 @@ import { UserDatabaseRepository } from '../../services/login_services/user_datab
 import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import type { Services } from '../../services/create_services';
-import { theme } from '../../shared/theme';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
 import { onGenerateAppViewPages } from '../routes/routes';
 import type { Session } from '../session';
+import { AppFrame } from './app_frame';
+
+export { AppFrame } from './app_frame';
 
 export interface AppProps {
   /** What startup made; the screens and state holders look the repositories up by class. */
@@ -92,15 +91,5 @@ export function AppView({ session }: { session?: AppProps['session'] }) {
         <NoticeHost />
       </AppFrame>
     </BlocProvider>
-  );
-}
-
-/** The theme for light and dark devices alike: the app has no dark look. */
-export function AppFrame({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {children}
-    </ThemeProvider>
   );
 }

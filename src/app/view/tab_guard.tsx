@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { DatabaseInUseError } from '../../platform/sqlite';
 import type { TabChannel } from '../../platform/tab_channel';
 import { mainColor2 } from '../../shared/share';
-import { AppFrame } from './app';
+import { AppFrame } from './app_frame';
 
 /** How this tab takes and gives back the database files. */
 export interface DatabaseAccess {

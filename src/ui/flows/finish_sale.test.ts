@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureNotices, freshServices } from '../../bloc/test_support';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
-import { TransactionEventSubscriptionRequest } from '../../bloc/transaction/transaction_event';
+import {
+  TransactionAddEventUpdate,
+  TransactionEventSubscriptionRequest,
+} from '../../bloc/transaction/transaction_event';
 import { DateTime } from '../../lib/date_time';
 import { KASBON_SUDAH_LUNAS, KASBON_TANPA_PELANGGAN } from '../../lib/kasbon_rules';
 import { STORAGE_FULL_MESSAGE } from '../../lib/storage_full';
@@ -12,7 +15,7 @@ import { Produk } from '../../services/produk_services/models/produk';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { Transaksi } from '../../services/transaction_services/models/transaction';
 import { currentDb } from '../../services/testing';
-import { finishSale, saleBill, type FinishInput } from './finish_sale';
+import { PAID_TOO_LARGE, finishEvent, finishSale, saleBill, type FinishInput } from './finish_sale';
 
 let services: Services;
 let notices: ReturnType<typeof captureNotices>;
@@ -102,6 +105,31 @@ describe('finishing a sale', () => {
     expect(notices.shown).toEqual(['Transaksi / Transaksi berhasil ditambahkan / black']);
     const [row] = await (await currentDb()).query('transaksi');
     expect(row).toMatchObject({ status: 'Success', totalPenjualan: 5500, discount: 500 });
+  });
+
+  it('refuses a paid amount past what can be reckoned as too large, not as short, sending nothing', async () => {
+    await pendingKopi();
+    for (const method of ['Cash', 'Kasbon'] as const) {
+      const refused = finishEvent(
+        input({ paymentMethod: method, pelangganId: 'budi', paidText: `IDR ${'9'.repeat(20)}` }),
+      );
+      expect(refused).toEqual({
+        refused: { title: 'Peringatan', message: PAID_TOO_LARGE, background: 'red' },
+      });
+    }
+    // The largest amount we reckon with is no refusal.
+    const largest = input({ paidText: String(Number.MAX_SAFE_INTEGER) });
+    expect(finishEvent(largest)).toBeInstanceOf(TransactionAddEventUpdate);
+    expect(await finishSale(bloc, input({ paidText: '9'.repeat(17) }))).toBe('refused');
+    expect(notices.shown).toEqual([`Peringatan / ${PAID_TOO_LARGE} / red`]);
+    expect(stock()).toBe(10);
+  });
+
+  it('keeps how the sale was paid on its record', async () => {
+    await pendingKopi();
+    expect(await finishSale(bloc, input({ paidText: 'IDR 10.000' }))).toBe('finished');
+    const [row] = await (await currentDb()).query('transaksi');
+    expect(row).toMatchObject({ metodePembayaran: 'Cash', jumlahBayar: 10000 });
   });
 
   it('refuses a sale no longer pending, changing nothing', async () => {

@@ -18,7 +18,10 @@ import {
   type MetodePembayaran,
   type Transaksi,
 } from '../../services/transaction_services/models/transaction';
-import { digitsToNumber } from '../../shared/currency';
+import { digitsToNumber, stripNonDigits } from '../../shared/currency';
+
+/** The paid field holds more digits than any amount we can reckon with. */
+export const PAID_TOO_LARGE = 'Jumlah bayar terlalu besar.';
 
 export type PaymentMethod = MetodePembayaran;
 
@@ -68,6 +71,10 @@ export function finishEvent(
 ): TransactionAddEventUpdate | { readonly refused: Refusal } {
   const { transaksi, discount, paymentMethod } = input;
   const bill = saleBill(input.lines, discount, input.paidText);
+  // Read as nothing, such an amount would be refused as short although more was typed.
+  if (stripNonDigits(input.paidText) !== '' && digitsToNumber(input.paidText) === undefined) {
+    return refusal(PAID_TOO_LARGE);
+  }
   // On credit the amount paid now may be 0 or part of the bill.
   if (bill.change < 0 && paymentMethod !== 'Kasbon') {
     return refusal('Nilai pembayaran kurang');

@@ -41,3 +41,21 @@ export const TransactionPage = lazyPage('TransactionPage', () =>
 export const TransaksiSuccessPage = lazyPage('TransaksiSuccessPage', () =>
   import('./transaksi_success_page').then((m) => m.TransaksiSuccessPage),
 );
+
+/** Every screen above, in the order the background fetch takes them: the counter's first. */
+export const allScreens = [
+  PosPage,
+  PaymentPage,
+  TransaksiSuccessPage,
+  TransactionPage,
+  Inventory,
+  ProdukPage,
+  ProdukAddPage,
+  KasbonPage,
+  KasbonPelangganPage,
+  ProfilScreen,
+  TokoEdit,
+  PurchasePage,
+  PurchaseAddPage,
+  PosPageEdit,
+];

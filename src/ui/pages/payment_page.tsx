@@ -1,6 +1,6 @@
 // The payment screen: the bill of the pending sale, the amount paid and the change, and
 // "Process " that finishes the sale in one step of the store.
-import { useState, type ChangeEvent } from 'react';
+import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
@@ -35,6 +35,7 @@ import {
 } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
 import { KasbonPayment } from '../widget/kasbon_payment';
+import { QuickAmounts } from '../widget/quick_amounts';
 import { saleBill, type PaymentMethod } from '../flows/finish_sale';
 import { useFinishSale } from '../flows/use_finish_sale';
 
@@ -114,6 +115,11 @@ function PosView({
   );
   const { totals, due, change } = saleBill(lines, discount, paidText);
 
+  // A transfer is the amount due: filled in, for the cashier to confirm once it has arrived.
+  useEffect(() => {
+    if (paymentMethod === 'Transfer' && loaded) paidController.setText(formatCurrency(due));
+  }, [paymentMethod, loaded, due, paidController]);
+
   const process = () => {
     if (!loaded) return;
     finish.process({
@@ -189,6 +195,14 @@ function PosView({
           paidController={paidController}
           noteController={noteController}
           change={paidText === '' || paymentMethod === 'Kasbon' ? '' : formatCurrency(change)}
+          quickAmounts={
+            paymentMethod === 'Cash' && loaded ? (
+              <QuickAmounts
+                due={due}
+                onPick={(amount) => paidController.setText(formatCurrency(amount))}
+              />
+            ) : null
+          }
         />
       </Box>
     </GeneralPage>
@@ -217,18 +231,21 @@ function PaymentMethodSelect({
   );
 }
 
-/** "Total Bayar:", "Kembalian:" (the change as shown) and "Catatan:". */
+/** "Total Bayar:" with the one-tap amounts under it, "Kembalian:" and "Catatan:". */
 function PaymentFields({
   paidController,
   noteController,
   change,
+  quickAmounts,
 }: {
   paidController: TextController;
   noteController: TextController;
   change: string;
+  quickAmounts: ReactNode;
 }) {
   return (
-    <>
+    // Room between the bordered fields: touching borders read as one box.
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px' }}>
       <BillRow
         label="Total Bayar:"
         labelWidth={fieldLabelWidth}
@@ -242,6 +259,9 @@ function PaymentFields({
           />
         }
       />
+      {quickAmounts ? (
+        <Box sx={{ pl: `${String(fieldLabelWidth + 12)}px`, mt: '-8px' }}>{quickAmounts}</Box>
+      ) : null}
       <BillRow
         label="Kembalian:"
         labelWidth={fieldLabelWidth}
@@ -252,7 +272,7 @@ function PaymentFields({
         labelWidth={fieldLabelWidth}
         value={<PaymentField controller={noteController} hint="Note" label="Catatan" maxRows={3} />}
       />
-    </>
+    </Box>
   );
 }
 

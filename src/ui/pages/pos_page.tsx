@@ -27,7 +27,7 @@ import {
   useCartLines,
 } from '../widget/pos_cart_list';
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
-import { summaryDiscount, wholeDiscount } from '../../lib/pos_sale_rules';
+import { discountRefusal, summaryDiscount, wholeDiscount } from '../../lib/pos_sale_rules';
 import { isFinished } from '../flows/sale_cart';
 import { SearchPage } from '../widget/search_produk';
 import { useControllerText, useTextController } from '../widget/text_controller';
@@ -140,6 +140,12 @@ function PosView() {
       refuseDiscountText();
       return;
     }
+    // Lines may have gone since the discount was set.
+    const outOfRange = discountRefusal(discount, totals.totalAmount);
+    if (outOfRange !== undefined) {
+      showNotice('Peringatan', outOfRange, 'red');
+      return;
+    }
     transactionBloc.add(new TransactionEventSubscriptionRequest());
     navigator.push(PaymentPage.route(discount, activeTransaksi));
   };
@@ -170,7 +176,7 @@ function PosView() {
       onFloatingButtonPressed={goToPayment}
       floatingButtonText="Payment"
     >
-      <SearchPage key={saleRound} onProdukAdded={onProdukAdded} />
+      <SearchPage key={saleRound} focusOnOpen onProdukAdded={onProdukAdded} />
       <Box sx={cartColumnSx}>
         <PosCartList
           lines={produkTransaksi}
@@ -194,6 +200,7 @@ function PosView() {
       <DiscountDialog
         open={discountOpen}
         controller={discountController}
+        goods={totals.totalAmount}
         onCancel={() => setDiscountOpen(false)}
         onSave={saveDiscount}
       />

@@ -15,6 +15,7 @@ import {
   TransactionEventSubscriptionRequest,
 } from '../../bloc/transaction/transaction_event';
 import { showNotice } from '../../lib/notices';
+import { discountRefusal } from '../../lib/pos_sale_rules';
 import { useBlocSelector, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import {
@@ -155,6 +156,12 @@ function PosView({
       showNotice('Transaksi!', 'Transaksi Sudah Tidak Dapat di Edit', 'black');
       return;
     }
+    // Lines may have gone since the discount was set.
+    const outOfRange = discountRefusal(discount, totals.totalAmount);
+    if (outOfRange !== undefined) {
+      showNotice('Peringatan', outOfRange, 'red');
+      return;
+    }
     transactionBloc.add(new TransactionEventSubscriptionRequest());
     // The discount shown here is the one charged and stored.
     navigator.push(PaymentPage.route(discount, transaksi));
@@ -207,6 +214,7 @@ function PosView({
       <DiscountDialog
         open={discountOpen}
         controller={discountController}
+        goods={totals.totalAmount}
         onCancel={() => setDiscountOpen(false)}
         onSave={saveDiscount}
       />

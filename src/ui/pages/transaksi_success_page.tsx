@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import Button from '@mui/material/Button';
 import ShareIcon from '@mui/icons-material/Share';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction/produk_transaction_event';
 import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
 import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
-import type { PageRoute } from '../../lib/navigation';
+import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
+import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { showNotice } from '../../lib/notices';
-import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
+import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
 import { debugLog } from '../../platform/debug_log';
 import { renderElementToPng } from '../../platform/render_image';
 import { shareFile } from '../../platform/share_file';
@@ -23,20 +26,37 @@ import { LoadFailed } from '../widget/load_failed';
 import { blueAccent } from '../widget/material_colors';
 import { ProdukTransactionListSuccess } from '../widget/produk_transaction_list_success';
 import { ReceiptPrintButton } from '../widget/print_button';
-import { orFallback } from '../widget/print_receipt_document';
+import { orFallback, paymentPairs, receiptDate } from '../widget/print_receipt_document';
 import { ShownText } from '../widget/shown_text';
 import { GeneralPage } from './general_page';
+import { PosPage } from './lazy_pages';
 import { KasbonReceiptLines, KasbonSaleProvider } from '../widget/kasbon_receipt';
 
 export const RECEIPT_FILE_NAME = 'transaksi.png';
 export const SHARE_TEXT = 'Selamat Anda Menjadi Pemenang Arisan';
 
-/** The receipt of a finished sale, shared as the image "transaksi.png". */
-export function TransaksiSuccessPage({ transaksi }: { transaksi: Transaksi }) {
-  return <PosView transaksi={transaksi} />;
+/**
+ * The receipt of a finished sale, shared as the image "transaksi.png". Opened right after the
+ * finish (`afterFinish`), it also offers the next sale.
+ */
+export function TransaksiSuccessPage({
+  transaksi,
+  afterFinish = false,
+}: {
+  transaksi: Transaksi;
+  afterFinish?: boolean;
+}) {
+  // The sale as the store now lists it: the one handed over may predate its finish (its date,
+  // how it was paid).
+  const listed = useBlocSelector(
+    useProvided(TransactionBloc),
+    (state) => state.transaksi.find((t) => t.idTransaksi === transaksi.idTransaksi) ?? null,
+  );
+  return <PosView transaksi={listed ?? transaksi} afterFinish={afterFinish} />;
 }
 
-function PosView({ transaksi }: { transaksi: Transaksi }) {
+function PosView({ transaksi, afterFinish }: { transaksi: Transaksi; afterFinish: boolean }) {
+  const navigator = useNavigator();
   const cartBloc = useProvided(ProdukTransactionBloc);
   const cart = useBlocState(cartBloc);
   const { toko } = useBlocState(useProvided(TokoBloc));
@@ -55,6 +75,8 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
   const linesFailed = cart.status === ProdukTransactionStateStatus.failure && lines.length === 0;
   const totals = cartTotals(lines);
   const discount = transaksi.discount ?? 0;
+  const due = amountDue(totals, discount);
+  const tanggal = receiptDate(transaksi);
 
   const convertWidgetToImage = async () => {
     const region = receiptKey.current;
@@ -104,6 +126,23 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
         toko={toko}
         ready={cart.status === ProdukTransactionStateStatus.success}
       />
+      {afterFinish ? (
+        <Box sx={{ px: '16px', pb: '8px' }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<AddShoppingCartIcon />}
+            // The receipt gives way to the next sale; back from there returns where this began.
+            onClick={() => {
+              navigator.pop();
+              navigator.push(PosPage.route());
+            }}
+            sx={{ textTransform: 'none' }}
+          >
+            Transaksi baru
+          </Button>
+        </Box>
+      ) : null}
       <Box sx={{ px: '16px', pb: '24px' }}>
         <Box
           ref={receiptKey}
@@ -113,7 +152,14 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
           <Centered bold>{orFallback(toko?.namaToko, 'Toko Warunova')}</Centered>
           <Centered>{orFallback(toko?.alamatToko, 'Alamat Toko')}</Centered>
           <Divider sx={{ borderColor: 'black', my: '8px' }} />
-          <Box sx={{ ...blackFontStyle2, pb: '8px' }}>Transaksi No. {transaksi.id ?? ''}</Box>
+          <Box sx={{ ...blackFontStyle2, pb: tanggal === null ? '8px' : 0 }}>
+            Transaksi No. {transaksi.id ?? ''}
+          </Box>
+          {tanggal !== null ? (
+            <Box data-testid="receipt-date" sx={{ ...blackFontStyle3, pb: '8px' }}>
+              {tanggal}
+            </Box>
+          ) : null}
           {linesFailed ? (
             <LoadFailed
               onRetry={() =>
@@ -124,7 +170,11 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
             />
           ) : (
             lines.map((line, index) => (
-              <ProdukTransactionListSuccess key={`${index}-${line.id}`} produkTransaksi={line} />
+              <ProdukTransactionListSuccess
+                key={`${index}-${line.id}`}
+                produkTransaksi={line}
+                withAmount
+              />
             ))
           )}
           <Box sx={{ ...blackFontStyle2, pt: '16px', pb: '8px' }}>Ringkasan tagihan</Box>
@@ -137,7 +187,12 @@ function PosView({ transaksi }: { transaksi: Transaksi }) {
             <ShownText text={transaksi.note ?? '-'} />
           </Pair>
           <Divider sx={{ borderColor: 'black', my: '8px' }} />
-          <Pair label="Total Harga:">{formatCurrency(amountDue(totals, discount))}</Pair>
+          <Pair label="Total Harga:">{formatCurrency(due)}</Pair>
+          {paymentPairs(transaksi, due).map(([label, value]) => (
+            <Pair key={label} label={label}>
+              {value}
+            </Pair>
+          ))}
           <KasbonReceiptLines Pair={Pair} />
           <Box sx={{ height: 24 }} />
           <Centered>{orFallback(toko?.footerMessage, 'Terima Kasih')}</Centered>
@@ -184,9 +239,11 @@ function Pair({ label, children }: { label: string; children: ReactNode }) {
 function TransaksiSuccessRoute({
   transaksi,
   idTransaksi,
+  afterFinish,
 }: {
   transaksi: Transaksi;
   idTransaksi: string;
+  afterFinish: boolean;
 }) {
   const tokoRepository = useProvided(TokoRepository);
   const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
@@ -205,14 +262,24 @@ function TransaksiSuccessRoute({
         }
       >
         <KasbonSaleProvider idTransaksi={idTransaksi}>
-          <TransaksiSuccessPage transaksi={transaksi} />
+          <TransaksiSuccessPage transaksi={transaksi} afterFinish={afterFinish} />
         </KasbonSaleProvider>
       </BlocProvider>
     </BlocProvider>
   );
 }
 
-TransaksiSuccessPage.route = (transaksi: Transaksi, idTransaksi: string): PageRoute => ({
+TransaksiSuccessPage.route = (
+  transaksi: Transaksi,
+  idTransaksi: string,
+  { afterFinish = false }: { afterFinish?: boolean } = {},
+): PageRoute => ({
   name: 'TransaksiSuccessPage',
-  build: () => <TransaksiSuccessRoute transaksi={transaksi} idTransaksi={idTransaksi} />,
+  build: () => (
+    <TransaksiSuccessRoute
+      transaksi={transaksi}
+      idTransaksi={idTransaksi}
+      afterFinish={afterFinish}
+    />
+  ),
 });

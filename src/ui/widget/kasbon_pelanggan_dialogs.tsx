@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { KasbonBloc, readJumlah } from '../../bloc/kasbon/kasbon_bloc';
+import { KasbonBloc, PEMBAYARAN_GAGAL, readJumlah } from '../../bloc/kasbon/kasbon_bloc';
 import { KasbonEventBatalDeposit, KasbonEventPembayaran } from '../../bloc/kasbon/kasbon_event';
 import type { DepositQuestion } from '../../bloc/kasbon/kasbon_state';
 import { useCommand } from '../../lib/bloc/use_command';
@@ -15,7 +15,10 @@ import { useProvided } from '../../lib/provider';
 import { formatCurrency, reformatCurrencyInput } from '../../shared/currency';
 import { saldoLabel } from './kasbon_rows';
 
-/** The amount received; closes on the store's answer, whatever it is: its notice follows. */
+/**
+ * The amount received; closes on the store's answer, its notice following, except when the
+ * payment could not be written (a full phone): then it stays open with the amount, to try again.
+ */
 export function PembayaranDialog({ onClose, saldo }: { onClose: () => void; saldo: number }) {
   const bloc = useProvided(KasbonBloc);
   const pembayaran = useCommand((event: KasbonEventPembayaran) => bloc.request(event));
@@ -31,7 +34,8 @@ export function PembayaranDialog({ onClose, saldo }: { onClose: () => void; sald
       return;
     }
     void pembayaran.run(new KasbonEventPembayaran({ jumlah })).then((outcome) => {
-      if (outcome !== undefined) onClose();
+      if (outcome === 'failed') setRefused(PEMBAYARAN_GAGAL);
+      else if (outcome !== undefined) onClose();
     });
   };
 

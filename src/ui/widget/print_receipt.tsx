@@ -45,6 +45,9 @@ export function PrintReceipt({ document: receipt }: { document: ReceiptDocument 
       ))}
       <hr />
       <Pair left={receipt.total[0]} right={receipt.total[1]} bold />
+      {receipt.payment.map(([label, value]) => (
+        <Pair key={label} left={label} right={value} />
+      ))}
       {receipt.kasbon.map(([label, value]) => (
         <Pair key={label} left={label} right={value} />
       ))}

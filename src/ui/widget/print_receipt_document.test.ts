@@ -3,6 +3,7 @@ import { Pelanggan } from '../../services/pelanggan_services/models/pelanggan';
 import { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { Toko } from '../../services/toko_services/models/toko';
 import { Transaksi } from '../../services/transaction_services/models/transaction';
+import { DateTime } from '../../lib/date_time';
 import { receiptDocument } from './print_receipt_document';
 
 describe('receiptDocument', () => {
@@ -30,5 +31,53 @@ describe('receiptDocument', () => {
     expect(document.alamatToko).toBe('Jl.  1');
     expect(document.summary).toContainEqual(['Note:', 'lunas ']);
     expect(document.kasbon[0]).toEqual(['Pelanggan:', 'Bu Ani \ufffd']);
+  });
+
+  it('shows the date, line totals, the method and, for cash, the amount paid and the change', () => {
+    const lines = [
+      new ProdukTransaksi({
+        transactionId: 't',
+        produkName: 'Telur',
+        quantity: 3,
+        sellingPrice: 2500,
+      }),
+      new ProdukTransaksi({
+        transactionId: 't',
+        produkName: 'Kopi',
+        quantity: 1,
+        sellingPrice: 36000,
+      }),
+    ];
+    const sale = (fields: Partial<ConstructorParameters<typeof Transaksi>[0]>) =>
+      receiptDocument({
+        transaksi: new Transaksi({
+          id: 3,
+          date: DateTime.parse('2026-12-21 08:15:00.000'),
+          discount: 1000,
+          ...fields,
+        }),
+        lines,
+        toko: undefined,
+        kasbon: null,
+        qris: null,
+      });
+    const cash = sale({ metodePembayaran: 'Cash', jumlahBayar: 50000 });
+    expect(cash.tanggal).toBe('21/12/2026 08:15');
+    expect(cash.lines.map((l) => [l.detail, l.subtotal])).toEqual([
+      ['3 x IDR 2.500', 'IDR 7.500'],
+      ['1 x IDR 36.000', 'IDR 36.000'],
+    ]);
+    expect(cash.total).toEqual(['Total Harga:', 'IDR 42.500']);
+    expect(cash.payment).toEqual([
+      ['Pembayaran:', 'Cash'],
+      ['Total Bayar:', 'IDR 50.000'],
+      ['Kembalian:', 'IDR 7.500'],
+    ]);
+    expect(sale({ metodePembayaran: 'Transfer', jumlahBayar: 42500 }).payment).toEqual([
+      ['Pembayaran:', 'Transfer'],
+    ]);
+    // A sale of an older version kept neither: nothing is made up for it.
+    expect(sale({ date: null }).payment).toEqual([]);
+    expect(sale({ date: null }).tanggal).toBeNull();
   });
 });

@@ -20,6 +20,26 @@ export function orFallback(text: string | null | undefined, fallback: string): s
   return shown.trim() !== '' ? shown : fallback;
 }
 
+/** When the sale was paid, as the receipt shows it; null for a sale without a date. */
+export function receiptDate(transaksi: Transaksi): string | null {
+  return transaksi.date === null ? null : format(transaksi.date.toDate(), 'dd/MM/yyyy HH:mm');
+}
+
+/**
+ * How the sale was paid: the method, and for cash what was handed over and the change. An older
+ * sale kept neither and shows nothing; one with the method only shows the method.
+ */
+export function paymentPairs(transaksi: Transaksi, due: number): [string, string][] {
+  const metode = transaksi.metodePembayaran;
+  if (metode === null) return [];
+  const pairs: [string, string][] = [['Pembayaran:', metode]];
+  if (metode === 'Cash' && transaksi.jumlahBayar !== null) {
+    pairs.push(['Total Bayar:', formatCurrency(transaksi.jumlahBayar)]);
+    pairs.push(['Kembalian:', formatCurrency(transaksi.jumlahBayar - due)]);
+  }
+  return pairs;
+}
+
 /** The lines a credit sale adds under the total, on the screen and on paper alike. */
 export function kasbonPairs(kasbon: KasbonTransaksi | null): [string, string][] {
   if (kasbon === null) return [];
@@ -46,11 +66,12 @@ export function receiptDocument({
 }): ReceiptDocument {
   const totals = cartTotals(lines);
   const discount = transaksi.discount ?? 0;
+  const due = amountDue(totals, discount);
   return {
     namaToko: orFallback(toko?.namaToko, 'Toko Warunova'),
     alamatToko: orFallback(toko?.alamatToko, 'Alamat Toko'),
     nomor: `Transaksi No. ${transaksi.id === null ? '' : String(transaksi.id)}`,
-    tanggal: transaksi.date === null ? null : format(transaksi.date.toDate(), 'dd/MM/yyyy HH:mm'),
+    tanggal: receiptDate(transaksi),
     lines: lines.map((line) => {
       const quantity = line.quantity ?? 0;
       return {
@@ -65,7 +86,8 @@ export function receiptDocument({
       ['Diskon:', String(discount)],
       ['Note:', transaksi.note === null ? '-' : displayText(transaksi.note)],
     ],
-    total: ['Total Harga:', formatCurrency(amountDue(totals, discount))],
+    total: ['Total Harga:', formatCurrency(due)],
+    payment: paymentPairs(transaksi, due),
     kasbon: kasbonPairs(kasbon),
     footer: orFallback(toko?.footerMessage, 'Terima Kasih'),
     qris,

@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
-import { linePrice } from '../../lib/line_price';
+import { lineAmount, linePrice } from '../../lib/line_price';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
 import { ShownText } from './shown_text';
 
-/** A read-only cart line: name and unit price at the left, the quantity at the right. */
+/**
+ * A read-only cart line: name and unit price at the left, the quantity at the right; with
+ * `withAmount` (the receipt), the line's total under the quantity.
+ */
 export function ProdukTransactionListSuccess({
   produkTransaksi,
+  withAmount = false,
 }: {
   produkTransaksi: ProdukTransaksi;
+  withAmount?: boolean;
 }) {
   const { produkName, quantity } = produkTransaksi;
   return (
@@ -26,13 +31,20 @@ export function ProdukTransactionListSuccess({
           {formatCurrency(linePrice(produkTransaksi))}
         </Box>
       </Box>
-      <Box
-        component="div"
-        aria-label="Jumlah"
-        sx={{ ...blackFontStyle2, flex: 'none', minWidth: 32, textAlign: 'right' }}
-      >
-        {/* Amounts are whole numbers in the safe range: String() gives plain digits. */}
-        {String(quantity ?? 0)}
+      <Box sx={{ flex: 'none', textAlign: 'right' }}>
+        <Box
+          component="div"
+          aria-label="Jumlah"
+          sx={{ ...blackFontStyle2, minWidth: 32, textAlign: 'right' }}
+        >
+          {/* Amounts are whole numbers in the safe range: String() gives plain digits. */}
+          {String(quantity ?? 0)}
+        </Box>
+        {withAmount ? (
+          <Box component="div" aria-label="Subtotal" sx={{ ...blackFontStyle3 }}>
+            {formatCurrency(lineAmount(produkTransaksi))}
+          </Box>
+        ) : null}
       </Box>
     </Box>
   );

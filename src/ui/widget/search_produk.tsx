@@ -1,6 +1,14 @@
 // The search bar of the sale and pending-edit screens: finds products by text or barcode and
 // puts one piece at a time into the cart of the sale on screen.
-import { memo, startTransition, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -35,12 +43,15 @@ export interface SearchPageProps {
   onProdukAdded: (transaksi: Transaksi) => void;
   /** The sale to add to; without it the bar starts a new pending sale of its own. */
   existingTransaksi?: Transaksi | undefined;
+  /** Takes the focus when shown, so that the first product is typed without a tap. */
+  focusOnOpen?: boolean;
 }
 
 /** Drawn again only for its own state and new props: a cart published under it leaves it be. */
 export const SearchPage = memo(function SearchPage({
   onProdukAdded,
   existingTransaksi,
+  focusOnOpen,
 }: SearchPageProps) {
   const produkBloc = useProvided(ProdukBloc);
   const produks = useBlocSelector(produkBloc, (state) => state.produks);
@@ -53,6 +64,15 @@ export const SearchPage = memo(function SearchPage({
   const [open, setOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  // The focus given on opening leaves the panel closed: the cart and the scan button stay in
+  // view until the first key or tap.
+  const quietFocus = useRef(false);
+  useEffect(() => {
+    if (!focusOnOpen) return;
+    quietFocus.current = true;
+    inputRef.current?.focus({ preventScroll: true });
+    quietFocus.current = false;
+  }, [focusOnOpen]);
   // A scanner's burst goes in as a camera scan does, wherever the focus is on this screen.
   useHardwareScanner({ onScan: (code) => cart.scanned(code), within: rootRef });
 
@@ -112,7 +132,9 @@ export const SearchPage = memo(function SearchPage({
           value={query}
           placeholder="Search produk..."
           onChange={(event: ChangeEvent<HTMLInputElement>) => typed(event.target.value)}
-          onFocus={() => setOpen(true)}
+          onFocus={() => {
+            if (!quietFocus.current) setOpen(true);
+          }}
           onClick={() => setOpen(true)}
           onBlur={() => setOpen(false)}
           onKeyDown={(event) => {
