@@ -13,7 +13,10 @@
 //   3. the same taps at 4x CPU (CDP Emulation.setCPUThrottlingRate): the slowest of 20 and
 //      the longest task while they ran;
 //   4. a hardware scanner's burst (the code and Enter, 10 ms apart) to the line in the cart,
-//      from the Enter reaching the page.
+//      from the Enter reaching the page;
+//   5. on the payment screen, a quick amount's tap to the frame whose paid field shows it, and
+//      after "Process " the receipt's lines drawn, from the finish's notice (raised once the
+//      sale is committed).
 import { type Page } from '@playwright/test';
 import { RENDER_PROBE } from '../e2e/render_probe';
 import { sendScannerBurst } from '../e2e/scanner_keys';
@@ -35,6 +38,7 @@ const SALES = 5000;
 const RUNS = 5;
 const THROTTLED_TAPS = 20;
 const BURSTS = 5;
+const CHECKOUTS = 3;
 const FLOOR_COMMITS = 200;
 const FRAME_MS = 1000 / 60;
 // Queries and the first product each lists: every next query changes the panel's first row.
@@ -258,6 +262,92 @@ async function bursts(page: Page): Promise<number[]> {
   return times;
 }
 
+/** The buttons of the quick amounts, by name, in their order. */
+async function quickAmountNames(page: Page): Promise<string[]> {
+  return page
+    .getByRole('group', { name: 'Pilihan jumlah bayar' })
+    .getByRole('button')
+    .allTextContents();
+}
+
+/** From a tap on a quick amount to the frame whose paid field shows the new amount. */
+async function timeQuickAmount(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="Total Bayar"]');
+    const button = [
+      ...document.querySelectorAll('[aria-label="Pilihan jumlah bayar"] button'),
+    ].find((b) => b.textContent === name) as HTMLElement | undefined;
+    if (!field || !button) throw new Error(`No paid field or no ${name}`);
+    const before = field.value;
+    const start = performance.now();
+    button.click();
+    while (field.value === before) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  }, name);
+}
+
+interface Checkout {
+  quickMs: number[];
+  /** From the finish's notice (raised once committed) to the frame with the receipt's lines. */
+  receiptAfterCommitMs: number;
+  /** From the tap on "Process " to the same frame. */
+  receiptAfterTapMs: number;
+}
+
+/** A two-line sale paid by quick amounts, then "Process " and its receipt. */
+async function checkout(page: Page, round: number): Promise<Checkout> {
+  await openSale(page);
+  for (const name of stocked(1001 + round * 10, 2)) await timeTap(page, name);
+  await page.getByRole('button', { name: 'Payment', exact: true }).click();
+  await page.getByRole('heading', { name: 'Pembayaran', exact: true }).waitFor();
+  const names = await quickAmountNames(page);
+  // Every tap changes the field: a note, the exact amount, the next note, the exact amount.
+  const order = [names[1], names[0], names[2] ?? names[1], names[0]].filter(
+    (n): n is string => n !== undefined,
+  );
+  const quickMs: number[] = [];
+  for (const name of order) quickMs.push(await timeQuickAmount(page, name));
+  await page.evaluate(() => {
+    const w = window as unknown as { __committed?: number; __drawn?: number };
+    delete w.__committed;
+    delete w.__drawn;
+    new MutationObserver((_, observer) => {
+      if (document.body.textContent.includes('Transaksi berhasil ditambahkan')) {
+        w.__committed ??= performance.now();
+      }
+      if (
+        document.querySelectorAll('[data-testid="receipt"] [aria-label="Subtotal"]').length === 2
+      ) {
+        w.__drawn ??= performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const tapped = await page.evaluate(() => {
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === 'Process',
+    );
+    if (!button) throw new Error('No "Process " button');
+    const at = performance.now();
+    button.click();
+    return at;
+  });
+  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn);
+  const times = await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const w = window as unknown as { __committed?: number; __drawn?: number };
+    return { committed: w.__committed ?? NaN, drawn: w.__drawn ?? NaN };
+  });
+  return {
+    quickMs,
+    receiptAfterCommitMs: times.drawn - times.committed,
+    receiptAfterTapMs: times.drawn - tapped,
+  };
+}
+
 async function main(): Promise<void> {
   // Beside the app's BENCH_PORT when one is given, else one the system has free.
   const harnessPort = process.env.BENCH_PORT
@@ -288,6 +378,10 @@ async function main(): Promise<void> {
       const counted = await drawnPerTap(page);
       const scans = await bursts(page);
       const throttled = await throttledTaps(page);
+      const checkouts: Checkout[] = [];
+      for (let round = 0; round < CHECKOUTS; round++) checkouts.push(await checkout(page, round));
+      const quickMs = checkouts.flatMap((c) => c.quickMs);
+      const afterCommit = checkouts.map((c) => c.receiptAfterCommitMs);
 
       const tapMs = ours.taps.map((t) => t.ms);
       const budget = FRAME_MS + 3 * floor;
@@ -330,6 +424,18 @@ async function main(): Promise<void> {
           ours: Math.max(...throttled.taps.map((t) => t.ms)),
           goal: '<= 100 ms',
         },
+        { name: 'quick amount to the paid field', ours: median(quickMs), goal: '<= 100 ms' },
+        { name: 'slowest quick amount', ours: Math.max(...quickMs), goal: '<= 100 ms' },
+        { name: 'receipt drawn after the commit', ours: median(afterCommit), goal: '<= 300 ms' },
+        {
+          name: 'slowest receipt after the commit',
+          ours: Math.max(...afterCommit),
+          goal: '<= 300 ms',
+        },
+        {
+          name: '"Process " tap to the receipt',
+          ours: median(checkouts.map((c) => c.receiptAfterTapMs)),
+        },
         { name: '4x CPU: median tap', ours: median(throttled.taps.map((t) => t.ms)) },
         { name: "4x CPU: the sale's first tap", ours: throttled.taps[0]!.ms },
         { name: '4x CPU: longest task (0: none > 50)', ours: throttled.longest, goal: '<= 50 ms' },
@@ -337,7 +443,8 @@ async function main(): Promise<void> {
       ];
       printFigures(
         `Sale screen, ${PRODUCTS} products, ${SALES} finished sales, 390x844: medians of ` +
-          `${ours.searchMs.length} searches, ${tapMs.length} taps, ${scans.length} bursts`,
+          `${ours.searchMs.length} searches, ${tapMs.length} taps, ${scans.length} bursts, ${quickMs.length} quick amounts, ` +
+          `${checkouts.length} receipts`,
         figures,
       );
     });
