@@ -272,21 +272,26 @@ async function quickAmountNames(page: Page): Promise<string[]> {
 
 /** From a tap on a quick amount to the frame whose paid field shows the new amount. */
 async function timeQuickAmount(page: Page, name: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    const field = document.querySelector<HTMLInputElement>('input[aria-label="Total Bayar"]');
-    const button = [
-      ...document.querySelectorAll('[aria-label="Pilihan jumlah bayar"] button'),
-    ].find((b) => b.textContent === name) as HTMLElement | undefined;
-    if (!field || !button) throw new Error(`No paid field or no ${name}`);
-    const before = field.value;
-    const start = performance.now();
-    button.click();
-    while (field.value === before) {
+  const field = await page.getByRole('textbox', { name: 'Total Bayar' }).elementHandle();
+  const button = await page
+    .getByRole('group', { name: 'Pilihan jumlah bayar' })
+    .getByRole('button', { name, exact: true })
+    .elementHandle();
+  if (!field || !button) throw new Error(`No paid field or no ${name}`);
+  return page.evaluate(
+    async ([field, button]) => {
+      const input = field as HTMLInputElement;
+      const before = input.value;
+      const start = performance.now();
+      (button as HTMLElement).click();
+      while (input.value === before) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
       await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
-  }, name);
+      return performance.now() - start;
+    },
+    [field, button] as const,
+  );
 }
 
 interface Checkout {
@@ -326,15 +331,13 @@ async function checkout(page: Page, round: number): Promise<Checkout> {
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  const tapped = await page.evaluate(() => {
-    const button = [...document.querySelectorAll('button')].find(
-      (b) => b.textContent?.trim() === 'Process',
-    );
-    if (!button) throw new Error('No "Process " button');
+  const process = await page.getByRole('button', { name: 'Process', exact: true }).elementHandle();
+  if (!process) throw new Error('No "Process " button');
+  const tapped = await page.evaluate((button) => {
     const at = performance.now();
-    button.click();
+    (button as HTMLElement).click();
     return at;
-  });
+  }, process);
   await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn);
   const times = await page.evaluate(async () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
