@@ -5,6 +5,7 @@ import { signInAsNewAccount } from './pages/app';
 import { HistoryScreen, seedShop } from './pages/history';
 import { ProductList, openInventory } from './pages/inventory';
 import { notice, SaleScreen, seedProducts, storedTransactions } from './pages/sale';
+import { drawnWhile, RENDER_PROBE } from './render_probe';
 import { sendScannerBurst } from './scanner_keys';
 
 const CODE = '8991234567891';
@@ -217,4 +218,39 @@ test('the back gesture during "Process" leaves no way to pay the finished sale a
   await sale.add('telur', 'Telur');
   await expect(sale.quantity('Telur')).toHaveText('1');
   await expect.poll(async () => (await storedTransactions(page)).length).toBe(2);
+});
+
+test('a tap draws its own line and the bill: nothing under the sale screen, no other line', async ({
+  page,
+}) => {
+  await page.addInitScript({ content: RENDER_PROBE });
+  await signInAsNewAccount(page, 'Kasir Gambar');
+  await seedProducts(page, [
+    { name: 'Teh Manis', stock: 10, price: 3000 },
+    { name: 'Kopi Hitam', stock: 10, price: 4000 },
+  ]);
+  const sale = await openSale(page);
+  const tap = async (query: string, name: string, quantity: string) => {
+    await sale.search(query, name);
+    return drawnWhile(page, async () => {
+      await sale.result(name).click();
+      await expect(sale.quantity(name)).toHaveText(quantity);
+    });
+  };
+
+  // The first tap also saves the new sale: the dashboard's report under the screen stays.
+  const first = await tap('teh', 'Teh Manis', '1');
+  expect(first.filter((d) => d.under)).toEqual([]);
+  expect(first.some((d) => d.row === 'Teh Manis')).toBe(true);
+
+  const second = await tap('kopi', 'Kopi Hitam', '1');
+  expect(second.filter((d) => d.under || d.row === 'Teh Manis')).toEqual([]);
+  expect(second.some((d) => d.row === 'Kopi Hitam')).toBe(true);
+
+  const plus = await drawnWhile(page, async () => {
+    await sale.plus('Kopi Hitam');
+    await expect(sale.quantity('Kopi Hitam')).toHaveText('2');
+  });
+  expect(plus.filter((d) => d.under || d.row === 'Teh Manis')).toEqual([]);
+  await expect(sale.bill('Total:')).toHaveText('IDR 11.000');
 });

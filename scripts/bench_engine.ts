@@ -4,39 +4,11 @@
 // 2. one transaction of one INSERT through the app's database layer, as the page waits for it.
 // Each on a disk profile and in a private context. Serves the database harness (e2e/harness)
 // on BENCH_PORT or a free port. Run: npx tsx scripts/bench_engine.ts
-import { spawn } from 'node:child_process';
 import { phoneViewport } from '../e2e/chromium';
-import type { Outcome } from '../e2e/harness/harness';
+import { serveHarness, stopHarness, value } from './engine_floor';
 import { freePort, median, openContext, runBench, type ContextKind } from './bench_support';
 
 const COMMITS = 200;
-
-async function serveHarness(port: number) {
-  const server = spawn(
-    'npx',
-    ['vite', '--config', 'e2e/harness/vite.config.ts', '--bypass-lock', '--port', String(port)],
-    {
-      stdio: 'ignore',
-      detached: true,
-      env: { ...process.env, HARNESS_CACHE: `node_modules/.vite-harness-db-${port}` },
-    },
-  );
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('The harness server did not start');
-}
-
-function value<T>(outcome: Outcome<T>): T {
-  if (!outcome.ok) throw new Error(`${outcome.name}: ${outcome.message}`);
-  return outcome.value;
-}
 
 async function measure(kind: ContextKind, port: number) {
   const { context, close } = await openContext(kind, {
@@ -83,7 +55,7 @@ async function main(): Promise<void> {
       `the layer's file: journal ${journal}, locking ${locking}, synchronous ${synchronous}`,
     );
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    stopHarness(server);
   }
 }
 

@@ -91,7 +91,7 @@ export class SaleCart {
 
   /** One piece of `produk` into the cart, saving the new sale first when it needs it. */
   add(produk: Produk): void {
-    this.onProdukAdded?.(this.transaksi);
+    // The database calls go out first; the screen hears of the add after them.
     if (this.needsSave()) {
       this.saveFailed = false;
       const save = this.holders.transactionBloc.request(
@@ -110,6 +110,7 @@ export class SaleCart {
     this.holders.produkTransactionBloc.add(
       new ProdukTransactionAddEventSubmition({ produkTransaksi: line }),
     );
+    this.onProdukAdded?.(this.transaksi);
   }
 
   private needsSave(): boolean {

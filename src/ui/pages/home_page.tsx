@@ -24,7 +24,8 @@ import {
 } from '../../bloc/transaction/transaction_event';
 import type { ReportPicture } from '../../services/transaction_services/models/report_period';
 import { BannerBox } from '../../data/constant';
-import { useBlocState, useProvided } from '../../lib/provider';
+import { equals } from '../../lib/bloc';
+import { useBlocSelector, useProvided } from '../../lib/provider';
 import { useNavigator, usePageOnTop } from '../../lib/navigation';
 import {
   blackFontStyle,
@@ -144,7 +145,11 @@ const ReportChart = lazy(() => import('../widget/report_chart'));
  */
 function ReportView() {
   const transactionBloc = useProvided(TransactionBloc);
-  const { profitNLost, period, picture } = useBlocState(transactionBloc);
+  // Only the report's own fields, by value: a sale saved, a status change or a report computed
+  // again to the same figures redraws none of the cards nor the chart.
+  const profitNLost = useBlocSelector(transactionBloc, (state) => state.profitNLost, equals);
+  const period = useBlocSelector(transactionBloc, (state) => state.period);
+  const picture = useBlocSelector(transactionBloc, (state) => state.picture, equals);
   const current = picture === undefined || picture.period === period;
   const undated = period !== 'semua' && picture?.period === period ? picture.undatedExpenses : 0;
   return (

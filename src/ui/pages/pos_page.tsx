@@ -1,6 +1,6 @@
 // The sale screen: the search bar, the cart of the new sale with minus and plus, the bill with
 // its discount, and the way to payment.
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import {
@@ -14,7 +14,7 @@ import {
   TransactionEventSubscriptionRequest,
 } from '../../bloc/transaction/transaction_event';
 import { showNotice } from '../../lib/notices';
-import { useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
+import { useBlocSelector, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { amountDue, cartTotals } from '../../lib/cart_totals';
@@ -59,11 +59,26 @@ function PosView() {
   const navigator = useNavigator();
   const transactionBloc = useProvided(TransactionBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
-  const cartState = useBlocState(produkTransactionBloc);
+  // The lines and whether they failed to load, not each status in between: the status an add
+  // sends first redraws nothing, so its database call goes out before any drawing.
+  const cartLinesShown = useBlocSelector(
+    produkTransactionBloc,
+    (state) => state.produkTransactions,
+  );
+  const cartFailed = useBlocSelector(
+    produkTransactionBloc,
+    (state) => state.status === ProdukTransactionStateStatus.failure,
+  );
 
   // Handed over by the search bar with every add; absent until the first product.
   const [activeTransaksi, setActiveTransaksi] = useState<Transaksi | undefined>(undefined);
   const isProdukAdded = activeTransaksi !== undefined;
+  // After the add's database call has gone out (see the search bar's add); the same function
+  // every time, so that the search bar is not drawn again with each cart.
+  const onProdukAdded = useCallback(
+    (transaksi: Transaksi) => startTransition(() => setActiveTransaksi(transaksi)),
+    [],
+  );
   // Each new sale gets a search bar (and so a cart flow) of its own.
   const [saleRound, setSaleRound] = useState(0);
   const discountController = useTextController('0');
@@ -73,7 +88,7 @@ function PosView() {
 
   // The cart stream is shared by every sale: show only the lines of this one.
   const produkTransaksi = activeTransaksi
-    ? cartState.produkTransactions.filter((l) => l.transactionId === activeTransaksi.idTransaksi)
+    ? cartLinesShown.filter((l) => l.transactionId === activeTransaksi.idTransaksi)
     : [];
   const totals = cartTotals(produkTransaksi);
   const due = amountDue(totals, summaryDiscount(discountText));
@@ -161,17 +176,11 @@ function PosView() {
       onFloatingButtonPressed={goToPayment}
       floatingButtonText="Payment"
     >
-      <SearchPage
-        key={saleRound}
-        focusOnOpen
-        onProdukAdded={(transaksi) => {
-          setActiveTransaksi(transaksi);
-        }}
-      />
+      <SearchPage key={saleRound} focusOnOpen onProdukAdded={onProdukAdded} />
       <Box sx={cartColumnSx}>
         <PosCartList
           lines={produkTransaksi}
-          failed={cartState.status === ProdukTransactionStateStatus.failure}
+          failed={cartFailed}
           onRetry={() => {
             if (activeTransaksi) {
               produkTransactionBloc.add(

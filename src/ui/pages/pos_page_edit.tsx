@@ -16,7 +16,7 @@ import {
 } from '../../bloc/transaction/transaction_event';
 import { showNotice } from '../../lib/notices';
 import { discountRefusal } from '../../lib/pos_sale_rules';
-import { useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
+import { useBlocSelector, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import {
   STATUS_PENDING,
@@ -103,7 +103,16 @@ function PosView({
   const navigator = useNavigator();
   const transactionBloc = useProvided(TransactionBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
-  const cartState = useBlocState(produkTransactionBloc);
+  // The lines and whether they failed to load, not each status in between: the status an add
+  // sends first redraws nothing, so its database call goes out before any drawing.
+  const cartLinesShown = useBlocSelector(
+    produkTransactionBloc,
+    (state) => state.produkTransactions,
+  );
+  const cartFailed = useBlocSelector(
+    produkTransactionBloc,
+    (state) => state.status === ProdukTransactionStateStatus.failure,
+  );
 
   const [transaksi, setTransaksi] = useState(given);
   const storedDiscount = useBlocSelector(transactionBloc, (state) =>
@@ -117,9 +126,7 @@ function PosView({
   const [discountOpen, setDiscountOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
 
-  const produkTransaksi = cartState.produkTransactions.filter(
-    (l) => l.transactionId === transaksi.idTransaksi,
-  );
+  const produkTransaksi = cartLinesShown.filter((l) => l.transactionId === transaksi.idTransaksi);
   const totals = cartTotals(produkTransaksi);
   const due = amountDue(totals, discount);
 
@@ -184,11 +191,11 @@ function PosView({
           }
         : {})}
     >
-      <SearchPage existingTransaksi={transaksi} onProdukAdded={(t) => setTransaksi(t)} />
+      <SearchPage existingTransaksi={transaksi} onProdukAdded={setTransaksi} />
       <Box sx={cartColumnSx}>
         <PosCartList
           lines={produkTransaksi}
-          failed={cartState.status === ProdukTransactionStateStatus.failure}
+          failed={cartFailed}
           onRetry={() =>
             produkTransactionBloc.add(
               new ProdukTransactionEventSubsRequest({ transactionId: transaksi.idTransaksi }),

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
@@ -95,6 +95,12 @@ export function PosCartList({
   // The line whose dialog is open, by id: the dialog follows the line as the cart changes.
   const [editing, setEditing] = useState<string | null>(null);
   const edited = editing === null ? undefined : lines.find((line) => line.id === editing);
+  // The same handlers for every render: a memoised row that did not change is not drawn again.
+  const step = useCallback(
+    (line: ProdukTransaksi, plus: boolean) => cartLines.step(line, plus),
+    [cartLines],
+  );
+  const edit = useCallback((line: ProdukTransaksi) => setEditing(line.id), []);
   if (failed) return <LoadFailed onRetry={onRetry} />;
   if (lines.length === 0 && emptyText !== undefined) {
     return (
@@ -106,13 +112,13 @@ export function PosCartList({
   return (
     <Box role="list" aria-label="Keranjang" sx={listSx}>
       {lines.map((line) => (
-        <Box role="listitem" key={line.id}>
+        <div role="listitem" key={line.id}>
           <ProdukTransactionList
             produkTransaksi={line}
-            onQuantityChanged={(plus) => cartLines.step(line, plus)}
-            onQuantityPressed={() => setEditing(line.id)}
+            onQuantityChanged={step}
+            onQuantityPressed={edit}
           />
-        </Box>
+        </div>
       ))}
       {edited ? (
         <CartQuantityDialog

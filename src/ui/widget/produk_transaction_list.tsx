@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
 import { btnAdd, btnMin } from '../../shared/assets';
@@ -8,56 +8,80 @@ import { blackFontStyle2, blackFontStyle3 } from '../../shared/share';
 import { blueAccent } from './material_colors';
 import { ShownText } from './shown_text';
 
+export interface ProdukTransactionListProps {
+  produkTransaksi: ProdukTransaksi;
+  /** Minus or plus on this line (true for plus). */
+  onQuantityChanged: (line: ProdukTransaksi, plus: boolean) => void;
+  /** The quantity was tapped: the line's dialog opens. */
+  onQuantityPressed: (line: ProdukTransaksi) => void;
+}
+
+// Styles made once, as the product list's rows have them: a tap that adds a line redraws that
+// line alone, and `sx` on each element made MUI and Emotion resolve every row's look again.
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' };
+const textsStyle: CSSProperties = { flex: 1, minWidth: 0 };
+const nameStyle: CSSProperties = { ...blackFontStyle2, overflowWrap: 'anywhere' };
+const priceStyle: CSSProperties = { ...blackFontStyle3, color: blueAccent };
+const quantityButtonSx = { flex: 'none', minWidth: 40, height: 40, borderRadius: '8px' } as const;
+const quantityStyle: CSSProperties = {
+  ...blackFontStyle2,
+  textAlign: 'center',
+  textDecoration: 'underline dotted',
+};
+const stepButtonSx = { flex: 'none', width: 40, height: 40, borderRadius: '50%' } as const;
+const stepImageStyle: CSSProperties = {
+  width: 28,
+  height: 28,
+  objectFit: 'contain',
+  display: 'block',
+};
+
 /**
  * A cart line with minus and plus and its quantity, which opens the line's dialog. The row
- * changes nothing itself: it reports the button (true for plus) and the new quantity shows when
- * the cart is published again.
+ * changes nothing itself: it reports the button and the new quantity shows when the cart is
+ * published again. Lines are read anew with each published cart, so an unchanged line is told
+ * by its values.
  */
-export function ProdukTransactionList({
-  produkTransaksi,
-  onQuantityChanged,
-  onQuantityPressed,
-}: {
-  produkTransaksi: ProdukTransaksi;
-  onQuantityChanged: (plus: boolean) => void;
-  /** The quantity was tapped: the line's dialog opens. */
-  onQuantityPressed: () => void;
-}) {
-  const { produkName, quantity } = produkTransaksi;
-  const name = produkName ?? '-';
-  return (
-    <Box
-      data-testid="produk-transaksi-row"
-      aria-label={name}
-      role="group"
-      sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="div" sx={{ ...blackFontStyle2, overflowWrap: 'anywhere' }}>
-          <ShownText text={name} />
-        </Box>
-        <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
-          {formatCurrency(linePrice(produkTransaksi))}
-        </Box>
-      </Box>
-      <StepButton image={btnMin} label="Kurangi" onClick={() => onQuantityChanged(false)} />
-      {/* The quantity keeps its own label; the button around it is named by it. */}
-      <ButtonBase
-        onClick={onQuantityPressed}
-        sx={{ flex: 'none', minWidth: 40, height: 40, borderRadius: '8px' }}
-      >
-        <Box
-          component="div"
-          aria-label="Jumlah"
-          sx={{ ...blackFontStyle2, textAlign: 'center', textDecoration: 'underline dotted' }}
-        >
-          {String(quantity ?? 0)}
-        </Box>
-      </ButtonBase>
-      <StepButton image={btnAdd} label="Tambah" onClick={() => onQuantityChanged(true)} />
-    </Box>
-  );
-}
+export const ProdukTransactionList = memo(
+  function ProdukTransactionList({
+    produkTransaksi,
+    onQuantityChanged,
+    onQuantityPressed,
+  }: ProdukTransactionListProps) {
+    const { produkName, quantity } = produkTransaksi;
+    const name = produkName ?? '-';
+    return (
+      <div data-testid="produk-transaksi-row" aria-label={name} role="group" style={rowStyle}>
+        <div style={textsStyle}>
+          <div style={nameStyle}>
+            <ShownText text={name} />
+          </div>
+          <div style={priceStyle}>{formatCurrency(linePrice(produkTransaksi))}</div>
+        </div>
+        <StepButton
+          image={btnMin}
+          label="Kurangi"
+          onClick={() => onQuantityChanged(produkTransaksi, false)}
+        />
+        {/* The quantity keeps its own label; the button around it is named by it. */}
+        <ButtonBase onClick={() => onQuantityPressed(produkTransaksi)} sx={quantityButtonSx}>
+          <div aria-label="Jumlah" style={quantityStyle}>
+            {String(quantity ?? 0)}
+          </div>
+        </ButtonBase>
+        <StepButton
+          image={btnAdd}
+          label="Tambah"
+          onClick={() => onQuantityChanged(produkTransaksi, true)}
+        />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.produkTransaksi.equals(after.produkTransaksi) &&
+    before.onQuantityChanged === after.onQuantityChanged &&
+    before.onQuantityPressed === after.onQuantityPressed,
+);
 
 function StepButton({
   image,
@@ -69,17 +93,8 @@ function StepButton({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onClick}
-      sx={{ flex: 'none', width: 40, height: 40, borderRadius: '50%' }}
-    >
-      <Box
-        component="img"
-        src={image}
-        alt=""
-        sx={{ width: 28, height: 28, objectFit: 'contain', display: 'block' }}
-      />
+    <ButtonBase aria-label={label} onClick={onClick} sx={stepButtonSx}>
+      <img src={image} alt="" style={stepImageStyle} />
     </ButtonBase>
   );
 }

@@ -1,6 +1,14 @@
 // The search bar of the sale and pending-edit screens: finds products by text or barcode and
 // puts one piece at a time into the cart of the sale on screen.
-import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -12,7 +20,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
 import { ProdukStateStatus } from '../../bloc/produk/produk_state';
-import { useBlocState, useProvided } from '../../lib/provider';
+import { useBlocSelector, useProvided } from '../../lib/provider';
 import type { Produk } from '../../services/produk_services/models/produk';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { blackFontStyle3, mainColor2, white } from '../../shared/share';
@@ -39,9 +47,15 @@ export interface SearchPageProps {
   focusOnOpen?: boolean;
 }
 
-export function SearchPage({ onProdukAdded, existingTransaksi, focusOnOpen }: SearchPageProps) {
+/** Drawn again only for its own state and new props: a cart published under it leaves it be. */
+export const SearchPage = memo(function SearchPage({
+  onProdukAdded,
+  existingTransaksi,
+  focusOnOpen,
+}: SearchPageProps) {
   const produkBloc = useProvided(ProdukBloc);
-  const produkState = useBlocState(produkBloc);
+  const produks = useBlocSelector(produkBloc, (state) => state.produks);
+  const failed = useBlocSelector(produkBloc, (state) => state.status === ProdukStateStatus.failure);
   const { cart, scanning, scan, delivered, changeQuery, mostSold } = useSaleCart({
     existingTransaksi,
     onProdukAdded,
@@ -66,10 +80,8 @@ export function SearchPage({ onProdukAdded, existingTransaksi, focusOnOpen }: Se
   const noQuery = delivered === null || delivered.trim() === '';
   const filteredProduk = useMemo(
     () =>
-      noQuery
-        ? produksByIds(produkState.produks, mostSold ?? NO_ID)
-        : filterProducts(produkState.produks, delivered ?? ''),
-    [noQuery, delivered, produkState.produks, mostSold],
+      noQuery ? produksByIds(produks, mostSold ?? NO_ID) : filterProducts(produks, delivered ?? ''),
+    [noQuery, delivered, produks, mostSold],
   );
 
   const typed = (text: string) => {
@@ -84,10 +96,14 @@ export function SearchPage({ onProdukAdded, existingTransaksi, focusOnOpen }: Se
   };
 
   // After an add the field keeps the focus for the next product; the panel closes so that the
-  // new piece is seen in the cart under it, and opens again with the next key or tap.
+  // new piece is seen in the cart under it, and opens again with the next key or tap. Drawn as
+  // a transition, in a task of its own: the add's database call goes out first, and the panel
+  // closes while the database works.
   const added = () => {
-    typed('');
-    setOpen(false);
+    startTransition(() => {
+      typed('');
+      setOpen(false);
+    });
   };
 
   const onTapProduk = (produk: Produk) => {
@@ -176,7 +192,7 @@ export function SearchPage({ onProdukAdded, existingTransaksi, focusOnOpen }: Se
             overflow: 'hidden',
           }}
         >
-          {produkState.status === ProdukStateStatus.failure ? (
+          {failed ? (
             <LoadFailed onRetry={() => produkBloc.add(new ProdukEventSubscriptionRequest())} />
           ) : (
             <ResultList
@@ -195,7 +211,7 @@ export function SearchPage({ onProdukAdded, existingTransaksi, focusOnOpen }: Se
       ) : null}
     </Box>
   );
-}
+});
 
 /** Only the rows in view are drawn: a catalogue of thousands stays quick to show. */
 function ResultList({
