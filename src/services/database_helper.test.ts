@@ -7,6 +7,7 @@ import {
   InvalidUserIdError,
   NoUserError,
 } from './database_helper';
+import { CREATE_SUMMARY_STATEMENTS } from './daily_summary_sql';
 import { User } from './login_services/models/user';
 import { BehaviorSubject } from 'rxjs';
 import { LocalStorageProdukApi } from './produk_services/local_storage_produk_api';
@@ -75,9 +76,13 @@ const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
 )`;
 const [CREATE_PRODUK, CREATE_NEW_TRANSAKSI, CREATE_PRODUK_TRANSAKSI, , , CREATE_METADATA] =
   CREATE_STATEMENTS;
-/** Version 7 made every table as now but the sales table. */
-const VERSION_7_STATEMENTS = CREATE_STATEMENTS.map((sql) =>
-  sql === CREATE_NEW_TRANSAKSI ? CREATE_TRANSAKSI : sql,
+/** Version 8 made every table as now but the summary and the sale's instant. */
+const VERSION_8_STATEMENTS = CREATE_STATEMENTS.filter(
+  (sql) => !CREATE_SUMMARY_STATEMENTS.includes(sql),
+).map((sql) => (sql === CREATE_NEW_TRANSAKSI ? sql.replace(/,\s*waktu INTEGER/, '') : sql));
+/** Version 7 made every table as version 8 but the sales table. */
+const VERSION_7_STATEMENTS = VERSION_8_STATEMENTS.map((sql) =>
+  sql.startsWith('CREATE TABLE IF NOT EXISTS transaksi') ? CREATE_TRANSAKSI : sql,
 );
 const TRANSAKSI_COLUMNS = [
   'id',
@@ -91,6 +96,7 @@ const TRANSAKSI_COLUMNS = [
   'note',
   'metodePembayaran',
   'jumlahBayar',
+  'waktu',
 ];
 const VERSION_1_STATEMENTS = [
   CREATE_PRODUK,
@@ -115,6 +121,9 @@ const ALL_TABLES = [
   'metadata',
   'pelanggan',
   'kasbon',
+  'ringkasan_harian',
+  'ringkasan_produk_harian',
+  'ringkasan_zona',
 ];
 const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
 const TOKO_COLUMNS = ['id', 'namaToko', 'alamatToko', 'footerMessage', 'qris'];
@@ -163,11 +172,11 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the eight tables and the lookup indexes of version 8 in a new file', async () => {
+  it('creates the eleven tables and the lookup indexes of version 9 in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
@@ -207,13 +216,13 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().createDB(new User({ id }))).toBe(a);
   });
 
-  it('upgrades a version-1 file in place, straight to version 8', async () => {
+  it('upgrades a version-1 file in place, straight to version 9', async () => {
     const id = await freshUser();
     const bytes = await versionOneBytes();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -225,7 +234,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual(['onupgrade db']);
   });
 
-  it('opens a version-2 file with sales as version 8, its history and report unchanged', async () => {
+  it('opens a version-2 file with sales as version 9, its history and report unchanged', async () => {
     const id = await freshUser();
     await importDatabase(
       '/databases/' + id,
@@ -269,7 +278,7 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
     expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
@@ -295,7 +304,7 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
     expect(await tables(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
       {
@@ -338,7 +347,7 @@ describe('DatabaseHelper', () => {
       [...VERSION_7_STATEMENTS, 'ALTER TABLE transaksi ADD COLUMN metodePembayaran TEXT'],
     ],
   ] as const)(
-    'upgrades a version-%s file to 8, its sales intact with no payment kept',
+    'upgrades a version-%s file to 9, its sales intact with no payment kept',
     async (_name, version, statements) => {
       const id = await freshUser();
       await importDatabase(
@@ -375,7 +384,7 @@ describe('DatabaseHelper', () => {
         totalItem: 2,
       });
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
       expect(await columns(db, 'transaksi')).toEqual(TRANSAKSI_COLUMNS);
       // The upgraded file's pending sale is finished with its payment kept.
       const paid = history[0]!.copyWith({
@@ -419,7 +428,7 @@ describe('DatabaseHelper', () => {
       const id = await freshUser();
       await importDatabase('/databases/' + id, await fixtureBytes(4, statements));
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -444,7 +453,7 @@ describe('DatabaseHelper', () => {
       const db = await new DatabaseHelper().getDB();
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(8);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
     }
   });
 

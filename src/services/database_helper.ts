@@ -9,9 +9,15 @@ import { getKeyValueStore, type KeyValueStore } from '../platform/key_value';
 import { debugLog } from '../platform/debug_log';
 import type { User } from './login_services/models/user';
 import { CREATE_KASBON_STATEMENTS } from './pelanggan_services/kasbon_sql';
+import {
+  CREATE_SUMMARY_STATEMENTS,
+  FILL_WAKTU_SQL,
+  TRANSAKSI_WAKTU_COLUMN,
+  rebuildDailySummary,
+} from './daily_summary_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -30,7 +36,8 @@ const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
 
 // `date` is when the sale was paid (when it was opened, while it is pending). `metodePembayaran`
 // ('Cash', 'Transfer' or 'Kasbon') and `jumlahBayar` (the amount paid then) are written by the
-// finish; NULL for a pending sale and for sales finished before version 8.
+// finish; NULL for a pending sale and for sales finished before version 8. `waktu` is `date` as
+// milliseconds since the epoch, kept by a trigger (version 9); NULL when SQLite cannot read it.
 const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   idTransaksi TEXT NOT NULL,
@@ -42,7 +49,8 @@ const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
   discount INTEGER,
   note TEXT,
   metodePembayaran TEXT,
-  jumlahBayar INTEGER
+  jumlahBayar INTEGER,
+  waktu INTEGER
 )`;
 
 /** Columns that version 8 adds to `transaksi`, with their declared types. */
@@ -121,6 +129,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   // Customers who buy on credit, and their ledger.
   ...CREATE_KASBON_STATEMENTS,
   ...CREATE_INDEXES,
+  // The report's summary per day, and the sale's instant (version 9).
+  ...CREATE_SUMMARY_STATEMENTS,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -242,6 +252,7 @@ export class DatabaseHelper {
     await db.transaction(async (txn) => {
       try {
         for (const statement of CREATE_STATEMENTS) await txn.execute(statement);
+        await rebuildDailySummary(txn);
       } catch (error) {
         // We keep the tables made so far rather than fail the sign-in.
         debugLog('Kesalahan saat membuat tabel: ' + errorText(error));
@@ -303,6 +314,14 @@ export class DatabaseHelper {
           await txn.execute(`ALTER TABLE transaksi ADD COLUMN ${name} ${type}`);
         }
       }
+      // Version 9: each sale's instant, and the report's summary per day built from the rows.
+      if (!transaksi.has(TRANSAKSI_WAKTU_COLUMN[0])) {
+        const [name, type] = TRANSAKSI_WAKTU_COLUMN;
+        await txn.execute(`ALTER TABLE transaksi ADD COLUMN ${name} ${type}`);
+      }
+      await txn.execute(FILL_WAKTU_SQL);
+      for (const statement of CREATE_SUMMARY_STATEMENTS) await txn.execute(statement);
+      await rebuildDailySummary(txn);
     });
   }
 }

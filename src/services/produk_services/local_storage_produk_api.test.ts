@@ -120,11 +120,12 @@ describe('LocalStorageProdukApi', () => {
     await repository.saveProduk(p);
     const before = stream.value;
     const db = await currentDb();
+    // Renamed first: a rename checks every trigger, which a missing table would fail.
+    await db.execute('ALTER TABLE produk RENAME COLUMN quantityP TO stok');
+    await expect(repository.updateStok(p.id, 1)).rejects.toThrow(/quantityP/);
     await db.execute('DROP TABLE produk_transaksi');
     await expect(repository.deleteProduk(p.id)).rejects.toThrow(/no such table/);
     expect(await db.query('produk')).toHaveLength(1);
-    await db.execute('ALTER TABLE produk RENAME COLUMN quantityP TO stok');
-    await expect(repository.updateStok(p.id, 1)).rejects.toThrow(/quantityP/);
     expect(stream.value).toBe(before);
   });
 

@@ -19,6 +19,7 @@ import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql'
 import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
 import { PICTURE_SQL, REPORT_SQL, fillBars, periodArgs } from './report_sql';
+import { ensureDailySummaryZone } from '../daily_summary_sql';
 
 /**
  * Newest first by the instant, whatever form a file made elsewhere stored it in ("T" or a space,
@@ -415,6 +416,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
     now: Date = new Date(),
   ): Promise<ApiReturnValue<ProfitNLost>> {
     const db = await this._getDB();
+    await ensureDailySummaryZone(db);
     const [row] = await db.rawQuery(REPORT_SQL, periodArgs(period, now));
     const figure = (name: string): number => readWholeNumber(name, row?.[name] ?? 0) ?? 0;
     const margin = figure('margin');
@@ -434,6 +436,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
 
   async getReportPicture(period: ReportPeriod, now: Date = new Date()): Promise<ReportPicture> {
     const db = await this._getDB();
+    await ensureDailySummaryZone(db);
     const rows = await db.rawQuery(PICTURE_SQL, periodArgs(period, now));
     const whole = (name: string, value: unknown): number => readWholeNumber(name, value) ?? 0;
     const of = (kind: string) => rows.filter((r) => r['kind'] === kind);
