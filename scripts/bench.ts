@@ -20,15 +20,13 @@ import { LocalStorageProdukApi } from '../src/services/produk_services/local_sto
 import { Produk } from '../src/services/produk_services/models/produk';
 import { LocalStorageProdukTransactionApi } from '../src/services/produk_transaction_services/local_storage_produk_transaction_api';
 import { ProdukTransaksi } from '../src/services/produk_transaction_services/models/produk_transaction';
-import {
-  HISTORY_ORDER,
-  HISTORY_SQL,
-  LocalStorageTransactionApi,
-} from '../src/services/transaction_services/local_storage_transaction_api';
+import { LocalStorageTransactionApi } from '../src/services/transaction_services/local_storage_transaction_api';
 import { DateTime } from '../src/lib/date_time';
 import type { ProfitNLost } from '../src/services/transaction_services/models/profit_lost';
 import { Transaksi } from '../src/services/transaction_services/models/transaction';
 import { median, timed } from './timing';
+import { HistoryPager, HISTORY_PAGE_SIZE } from '../src/bloc/transaction/history_pager';
+import { wholeHistory } from '../src/services/transaction_services/history_testing';
 
 const SALES = 5000;
 const LINES_PER_SALE = 3;
@@ -154,9 +152,7 @@ async function main(): Promise<void> {
   );
 
   // 1. The report.
-  const transactions = new LocalStorageTransactionApi(
-    new BehaviorSubject<readonly Transaksi[]>([]),
-  );
+  const transactions = new LocalStorageTransactionApi();
   await transactions.getProfitNLost(); // warm-up
   const aggregate = await timed(REPORT_RUNS, async () =>
     figures((await transactions.getProfitNLost()).value),
@@ -298,37 +294,35 @@ async function historyAndFinish(): Promise<void> {
   await (await getKeyValueStore()).setString(USER_KEY, 'bench-' + crypto.randomUUID());
   const db = await new DatabaseHelper().getDB();
   await seedHistory(db);
-  const stream = new BehaviorSubject<readonly Transaksi[]>([]);
-  const api = new LocalStorageTransactionApi(stream);
-  await api._init(); // warm-up
-  const ordered = await timed(HISTORY_RUNS, () => api._init());
-  const byTime = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: HISTORY_ORDER }));
-  const byText = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: 'date DESC' }));
-  const withFigures = await timed(HISTORY_RUNS, () => db.rawQuery(HISTORY_SQL));
-  const pendingOnly = await timed(HISTORY_RUNS, () => api.refreshPendingFigures());
-  const instant = (row: Record<string, unknown>) =>
-    DateTime.parse(String(row['date'])).millisecondsSinceEpoch;
+  const api = new LocalStorageTransactionApi();
+  const pager = () =>
+    new HistoryPager(
+      api,
+      () => undefined,
+      (e) => console.error(e),
+    );
+  await pager().refresh(); // warm-up
+  const firstFrame = await timed(HISTORY_RUNS, () => pager().refresh());
+  const first = await api.historyPage(null, HISTORY_PAGE_SIZE);
+  const nextPage = await timed(HISTORY_RUNS, () => api.historyPage(first.last, HISTORY_PAGE_SIZE));
+  const count = await timed(HISTORY_RUNS, () => api.historyCount());
+  const jump = await timed(HISTORY_RUNS, () => api.historyKeyAt(SALES - HISTORY_PAGE_SIZE));
+  const whole = await timed(1, () => wholeHistory(api));
   // A row is out of place when some sale listed below it is newer.
-  const outOfOrder = (rows: Record<string, unknown>[]) => {
-    let newestBelow = -Infinity;
-    let count = 0;
-    for (const row of [...rows].reverse()) {
-      const t = instant(row);
-      if (newestBelow > t) count++;
-      newestBelow = Math.max(newestBelow, t);
-    }
-    return count;
-  };
+  let newestBelow = -Infinity;
+  let outOfOrder = 0;
+  for (const t of [...whole.result].reverse()) {
+    const at = t.date?.millisecondsSinceEpoch ?? -Infinity;
+    if (newestBelow > at) outOfOrder++;
+    newestBelow = Math.max(newestBelow, at);
+  }
   console.log('\nhistory of %d sales (median of %d)', SALES, HISTORY_RUNS);
-  console.log(`  store reload (rows and records) : ${fmt(ordered.ms)}`);
-  console.log(`  query ordered by the instant    : ${fmt(byTime.ms)}`);
-  console.log(`  query ordered by the date text  : ${fmt(byText.ms)}`);
-  console.log(`  ... with the pending figures    : ${fmt(withFigures.ms)}`);
-  console.log(`  pending figures after a change  : ${fmt(pendingOnly.ms)}`);
-  console.log(
-    `  rows out of place                : by the instant ${outOfOrder(byTime.result)}, ` +
-      `by the text ${outOfOrder(byText.result)}`,
-  );
+  console.log(`  first frame (count, two pages)  : ${fmt(firstFrame.ms)}`);
+  console.log(`  next page by keyset             : ${fmt(nextPage.ms)}`);
+  console.log(`  count                           : ${fmt(count.ms)}`);
+  console.log(`  jump to the last page's key     : ${fmt(jump.ms)}`);
+  console.log(`  every page in turn              : ${fmt(whole.ms)}`);
+  console.log(`  rows out of place               : ${outOfOrder} of ${whole.result.length}`);
 
   await db.transaction(async (txn) => {
     for (let i = 0; i < FINISH_LINES; i++) await txn.insert('produk', product(i).toJson());

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date_time';
 import { exportDatabase, importDatabase, openDatabase } from '../platform/sqlite';
@@ -96,11 +95,7 @@ describe("a sale's instant", () => {
     await freshUser();
     const db = await currentDb();
     const paidAt = new Date('2024-06-01T05:06:07.089Z');
-    const api = new LocalStorageTransactionApi(
-      new BehaviorSubject<readonly Transaksi[]>([]),
-      undefined,
-      { now: () => paidAt },
-    );
+    const api = new LocalStorageTransactionApi(undefined, { now: () => paidAt });
     await db.insert('produk', { id: 'P', produkName: 'Teh', quantityP: 9, sellingPrice: 5000 });
     await db.insert('transaksi', {
       idTransaksi: 'T',
@@ -285,9 +280,7 @@ async function bothReports(db: Database, now: Date) {
   const figures = (row: Row | undefined) =>
     Object.fromEntries(Object.entries(row ?? {}).map(([k, v]) => [k, v ?? 0]));
   const result = [];
-  await new LocalStorageTransactionApi(
-    new BehaviorSubject<readonly Transaksi[]>([]),
-  ).getReportPicture('semua', now);
+  await new LocalStorageTransactionApi().getReportPicture('semua', now);
   for (const period of PERIODS) {
     const args = periodArgs(period, now);
     result.push({
@@ -380,7 +373,7 @@ describe('the report from the summary per day', () => {
     await freshUser();
     const db = await currentDb();
     await randomHistory(db, 200, 9);
-    const api = new LocalStorageTransactionApi(new BehaviorSubject<readonly Transaksi[]>([]));
+    const api = new LocalStorageTransactionApi();
     await db.delete('produk_transaksi');
     expectSame(await bothReports(db, NOW));
     await api.deleteAllTransactions();
