@@ -25,6 +25,7 @@ import { DateTime } from '../src/lib/date_time';
 import type { ProfitNLost } from '../src/services/transaction_services/models/profit_lost';
 import { Transaksi } from '../src/services/transaction_services/models/transaction';
 import { median, timed } from './timing';
+import { createServices } from '../src/services/create_services';
 import { HistoryPager, HISTORY_PAGE_SIZE } from '../src/bloc/transaction/history_pager';
 import { wholeHistory } from '../src/services/transaction_services/history_testing';
 
@@ -35,6 +36,8 @@ const PRODUCTS = 200;
 const REPORT_RUNS = 5;
 const OPERATIONS = 500;
 const HISTORY_RUNS = 20;
+// The history's figures are for a shop with years of sales.
+const HISTORY_SALES = 50_000;
 const FINISH_LINES = 20;
 const FINISH_RUNS = 20;
 
@@ -262,7 +265,7 @@ async function main(): Promise<void> {
 async function seedHistory(db: Database): Promise<void> {
   const start = new Date(2024, 0, 1).getTime();
   await db.transaction(async (txn) => {
-    for (let s = 0; s < SALES; s++) {
+    for (let s = 0; s < HISTORY_SALES; s++) {
       const date = DateTime.fromDate(new Date(start + s * 7_000 + (s % 997)));
       let text = date.toString();
       if (s % 10 === 1) text = text.replace(' ', 'T');
@@ -290,6 +293,15 @@ async function seedHistory(db: Database): Promise<void> {
   });
 }
 
+// The list the store published before it read pages: every sale, pending ones with their figures.
+const WHOLE_LIST_SQL = `SELECT t.*, f.soFarLines, f.soFarPieces, f.soFarGoods FROM transaksi AS t
+  LEFT JOIN (SELECT pt.transaction_Id AS sale, COUNT(*) AS soFarLines, SUM(pt.quantity) AS soFarPieces,
+    SUM(COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity) AS soFarGoods
+    FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id
+    WHERE pt.transaction_Id IN (SELECT idTransaksi FROM transaksi WHERE status = 'Pending')
+    GROUP BY pt.transaction_Id) AS f ON f.sale = t.idTransaksi AND t.status = 'Pending'
+  ORDER BY julianday(date, 'utc') IS NULL, julianday(date, 'utc') DESC, date DESC, id DESC`;
+
 async function historyAndFinish(): Promise<void> {
   await (await getKeyValueStore()).setString(USER_KEY, 'bench-' + crypto.randomUUID());
   const db = await new DatabaseHelper().getDB();
@@ -306,7 +318,17 @@ async function historyAndFinish(): Promise<void> {
   const first = await api.historyPage(null, HISTORY_PAGE_SIZE);
   const nextPage = await timed(HISTORY_RUNS, () => api.historyPage(first.last, HISTORY_PAGE_SIZE));
   const count = await timed(HISTORY_RUNS, () => api.historyCount());
-  const jump = await timed(HISTORY_RUNS, () => api.historyKeyAt(SALES - HISTORY_PAGE_SIZE));
+  const jump = await timed(HISTORY_RUNS, () => api.historyKeyAt(HISTORY_SALES - HISTORY_PAGE_SIZE));
+  // As the store read it before the pages: every sale with the pending figures, as records.
+  const wholeList = await timed(5, async () =>
+    (await db.rawQuery(WHOLE_LIST_SQL)).map((row) => Transaksi.fromJson(row)),
+  );
+  // After a restore every store reloads; the history then reads its first frame.
+  const services = createServices();
+  const restored = await timed(5, async () => {
+    await services.resetStores();
+    await pager().refresh();
+  });
   const whole = await timed(1, () => wholeHistory(api));
   // A row is out of place when some sale listed below it is newer.
   let newestBelow = -Infinity;
@@ -316,13 +338,17 @@ async function historyAndFinish(): Promise<void> {
     if (newestBelow > at) outOfOrder++;
     newestBelow = Math.max(newestBelow, at);
   }
-  console.log('\nhistory of %d sales (median of %d)', SALES, HISTORY_RUNS);
+  console.log('\nhistory of %d sales (median of %d)', HISTORY_SALES, HISTORY_RUNS);
   console.log(`  first frame (count, two pages)  : ${fmt(firstFrame.ms)}`);
   console.log(`  next page by keyset             : ${fmt(nextPage.ms)}`);
   console.log(`  count                           : ${fmt(count.ms)}`);
   console.log(`  jump to the last page's key     : ${fmt(jump.ms)}`);
   console.log(`  every page in turn              : ${fmt(whole.ms)}`);
   console.log(`  rows out of place               : ${outOfOrder} of ${whole.result.length}`);
+  console.log(
+    `  every list ready after a restore: ${fmt(restored.ms)} (goal <= 500 ms; ` +
+      `the whole history as one list alone took ${fmt(wholeList.ms)})`,
+  );
 
   await db.transaction(async (txn) => {
     for (let i = 0; i < FINISH_LINES; i++) await txn.insert('produk', product(i).toJson());
