@@ -23,6 +23,10 @@ export class HistoryState {
 export class HistoryCubit extends Cubit<HistoryState> {
   private readonly pager: HistoryPager;
   private following: Subscription | null = null;
+  // Under another screen (a sale opened from the history) changes are only noted: each tap
+  // there would otherwise read the pages again for nobody.
+  private covered = false;
+  private stale = false;
 
   constructor(private readonly repository: TransactionsRepository) {
     super(new HistoryState());
@@ -35,9 +39,20 @@ export class HistoryCubit extends Cubit<HistoryState> {
 
   /** Reads the first pages and follows the changes; again after a failure (the retry). */
   open(): Promise<void> {
-    this.following ??= this.repository.historyChanges().subscribe(() => void this.read());
+    this.following ??= this.repository.historyChanges().subscribe(() => this.changed());
     this.emit(new HistoryState(StateStatus.loading, this.state.rows));
     return this.read();
+  }
+
+  /** Whether another screen covers the history; uncovered, it reads what changed meanwhile. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (!covered && this.stale) this.changed();
+  }
+
+  private changed(): void {
+    this.stale = this.covered;
+    if (!this.covered) void this.read();
   }
 
   /** The rows `first`..`last` came into view. */

@@ -4,7 +4,7 @@ import type { Services } from '../../services/create_services';
 import {
   HISTORY_COUNT_SQL,
   HISTORY_KEY_AT_SQL,
-  HISTORY_PAGE_STATEMENTS,
+  HISTORY_PAGE_SQL,
 } from '../../services/transaction_services/local_storage_transaction_api';
 import { captureNotices, freshServices, waitFor } from '../test_support';
 import { HistoryCubit } from './history_cubit';
@@ -160,10 +160,10 @@ describe('the history by pages', () => {
         String(r['detail']),
       );
     const statements: [string, unknown[]][] = [
-      [HISTORY_PAGE_STATEMENTS.datedFirst, [50]],
-      [HISTORY_PAGE_STATEMENTS.datedAfter, [50, 1, 1]],
-      [HISTORY_PAGE_STATEMENTS.undatedFirst, [50]],
-      [HISTORY_PAGE_STATEMENTS.undatedAfter, [50, null, 1]],
+      [HISTORY_PAGE_SQL.datedFirst, [50]],
+      [HISTORY_PAGE_SQL.datedAfter, [50, 1, 1]],
+      [HISTORY_PAGE_SQL.undatedFirst, [50]],
+      [HISTORY_PAGE_SQL.undatedAfter, [50, null, 1]],
       [HISTORY_KEY_AT_SQL, [10]],
     ];
     for (const [sql, args] of statements) {
@@ -198,6 +198,28 @@ describe('HistoryCubit', () => {
     expect(cubit.state.rows.length).toBe(3);
     await services.transactionsRepository.deleteAllProduk();
     await waitFor(() => cubit.state.rows.length === 0, 'the deletion');
+    await cubit.close();
+  });
+
+  it('covered by another screen, it reads nothing until shown again, then once', async () => {
+    await sales(2);
+    const cubit = new HistoryCubit(services.transactionsRepository);
+    await cubit.open();
+    let counts = 0;
+    const repository = services.transactionsRepository;
+    const count = repository.historyCount.bind(repository);
+    repository.historyCount = () => {
+      counts++;
+      return count();
+    };
+    cubit.setCovered(true);
+    await sales(3, 60_000, 5);
+    for (let i = 0; i < 3; i++) await repository.refreshAllProduk();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([counts, cubit.state.rows.length]).toEqual([0, 2]);
+    cubit.setCovered(false);
+    await waitFor(() => cubit.state.rows.length === 5, 'the sales added meanwhile');
+    expect(counts).toBe(1);
     await cubit.close();
   });
 

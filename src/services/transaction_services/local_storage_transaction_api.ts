@@ -55,7 +55,7 @@ export const HISTORY_ORDER = 't.waktu DESC, t.id DESC';
 
 // Each page starts after a key, in one of two runs: the dated rows, then the undated ones. Two
 // plain ranges keep each on the index, where one condition with an OR would scan.
-const HISTORY_PAGE_SQL = {
+export const HISTORY_PAGE_SQL = {
   datedFirst: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.waktu IS NOT NULL AND ${LISTED} ORDER BY ${HISTORY_ORDER} LIMIT ?1`,
   datedAfter: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE (t.waktu, t.id) < (?2, ?3) AND ${LISTED} ORDER BY ${HISTORY_ORDER} LIMIT ?1`,
   undatedFirst: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.waktu IS NULL AND ${LISTED} ORDER BY t.id DESC LIMIT ?1`,
@@ -64,13 +64,13 @@ const HISTORY_PAGE_SQL = {
 
 export const HISTORY_COUNT_SQL = `SELECT COUNT(*) AS n FROM transaksi AS t WHERE ${LISTED}`;
 
-/** The key of the listed row at an offset, read from the index with no other column. */
+/**
+ * The key of the listed row at an offset, for a jump: walks the index, reading each row's status
+ * to leave out pending sales without lines.
+ */
 export const HISTORY_KEY_AT_SQL = `SELECT t.waktu, t.id FROM transaksi AS t WHERE ${LISTED} ORDER BY ${HISTORY_ORDER} LIMIT 1 OFFSET ?1`;
 
 const SALE_BY_ID_SQL = `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.idTransaksi = ?1 LIMIT 1`;
-
-/** Exported for the query-plan test. */
-export const HISTORY_PAGE_STATEMENTS = HISTORY_PAGE_SQL;
 
 /** A finished sale's line or product lacks what the stock deduction needs. */
 export class FinishError extends Error {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -15,7 +15,7 @@ import { HistoryCubit } from '../../bloc/transaction/history_cubit';
 import { StateStatus } from '../../lib/bloc';
 import { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
 import { BannerBox } from '../../data/constant';
-import { useNavigator, type PageRoute } from '../../lib/navigation';
+import { useNavigator, usePageOnTop, type PageRoute } from '../../lib/navigation';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import {
@@ -51,6 +51,8 @@ export function TransactionPage() {
     (first: number, last: number) => history.show(first, last),
     [history],
   );
+  const onTop = usePageOnTop();
+  useEffect(() => history.setCovered(!onTop), [history, onTop]);
 
   // A failure with rows on screen keeps them: they are the last list that was read.
   const failed = status === StateStatus.failure && rows.pagesHeld === 0;
