@@ -23,6 +23,14 @@ import {
 
 const SALES = 50_000;
 const PAGE = 50;
+// What the store read before the pages: every sale, pending ones with their figures so far.
+const WHOLE_LIST_SQL = `SELECT t.*, f.soFarLines, f.soFarPieces, f.soFarGoods FROM transaksi AS t
+  LEFT JOIN (SELECT pt.transaction_Id AS sale, COUNT(*) AS soFarLines, SUM(pt.quantity) AS soFarPieces,
+    SUM(COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity) AS soFarGoods
+    FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id
+    WHERE pt.transaction_Id IN (SELECT idTransaksi FROM transaksi WHERE status = 'Pending')
+    GROUP BY pt.transaction_Id) AS f ON f.sale = t.idTransaksi AND t.status = 'Pending'
+  ORDER BY julianday(date, 'utc') IS NULL, julianday(date, 'utc') DESC, date DESC, id DESC`;
 // The last sale written is the oldest: its row id, then its status.
 const OLDEST_ROW_TEXT = `Transaksi No: ${SALES}Success`;
 const PRODUCTS = 10000;
@@ -36,6 +44,8 @@ interface Figures {
 
 interface DatabaseFigures {
   readonly firstFrameMs: number;
+  /** Every sale as one list, as the store read it before the pages. */
+  readonly wholeListMs: number;
   readonly slowestPageMs: number;
   readonly medianPageMs: number;
   readonly restoredMs: number;
@@ -43,41 +53,53 @@ interface DatabaseFigures {
 
 /** Through the store as the history's holder reads it, timed in the page. */
 async function databaseTimes(page: Page): Promise<DatabaseFigures> {
-  return page.evaluate(async (PAGE) => {
-    type Repo = Record<string, (...args: unknown[]) => Promise<unknown>>;
-    type Page = { last: unknown; ended: boolean };
-    const services = (window as unknown as { __warunova: { services: Record<string, unknown> } })
-      .__warunova.services;
-    const repo = services['transactionsRepository'] as Repo;
-    const firstFrame = async () => {
-      await repo['historyCount']!();
-      const first = (await repo['historyPage']!(null, PAGE)) as Page;
-      await repo['historyPage']!(first.last, PAGE);
-    };
-    await firstFrame();
-    const start = performance.now();
-    await firstFrame();
-    const firstFrameMs = performance.now() - start;
-    const times: number[] = [];
-    let after: unknown = null;
-    for (let i = 0; i < 40; i++) {
-      const t = performance.now();
-      const read = (await repo['historyPage']!(after, PAGE)) as Page;
-      times.push(performance.now() - t);
-      after = read.last;
-    }
-    times.sort((a, b) => a - b);
-    const restoreStart = performance.now();
-    await (services['resetStores'] as () => Promise<void>)();
-    await firstFrame();
-    const restoredMs = performance.now() - restoreStart;
-    return {
-      firstFrameMs,
-      slowestPageMs: times.at(-1) ?? NaN,
-      medianPageMs: times[Math.floor(times.length / 2)] ?? NaN,
-      restoredMs,
-    };
-  }, PAGE);
+  return page.evaluate(
+    async ({ PAGE, WHOLE_LIST_SQL }) => {
+      type Repo = Record<string, (...args: unknown[]) => Promise<unknown>>;
+      type Page = { last: unknown; ended: boolean };
+      const services = (window as unknown as { __warunova: { services: Record<string, unknown> } })
+        .__warunova.services;
+      const repo = services['transactionsRepository'] as Repo;
+      // As the history's holder opens: the count and the first page.
+      const firstFrame = async () => {
+        await repo['historyCount']!();
+        await repo['historyPage']!(null, PAGE);
+      };
+      await firstFrame();
+      const start = performance.now();
+      await firstFrame();
+      const firstFrameMs = performance.now() - start;
+      const times: number[] = [];
+      let after: unknown = null;
+      for (let i = 0; i < 40; i++) {
+        const t = performance.now();
+        const read = (await repo['historyPage']!(after, PAGE)) as Page;
+        times.push(performance.now() - t);
+        after = read.last;
+      }
+      times.sort((a, b) => a - b);
+      const db = await (
+        services['databaseHelper'] as {
+          getDB(): Promise<{ rawQuery(sql: string): Promise<unknown> }>;
+        }
+      ).getDB();
+      const wholeStart = performance.now();
+      await db.rawQuery(WHOLE_LIST_SQL);
+      const wholeListMs = performance.now() - wholeStart;
+      const restoreStart = performance.now();
+      await (services['resetStores'] as () => Promise<void>)();
+      await firstFrame();
+      const restoredMs = performance.now() - restoreStart;
+      return {
+        firstFrameMs,
+        wholeListMs,
+        slowestPageMs: times.at(-1) ?? NaN,
+        medianPageMs: times[Math.floor(times.length / 2)] ?? NaN,
+        restoredMs,
+      };
+    },
+    { PAGE, WHOLE_LIST_SQL },
+  );
 }
 
 /** Opens the history from the dashboard and scrolls to its last row, timing frames in the page. */
@@ -178,6 +200,8 @@ async function main(): Promise<void> {
       const database = await databaseTimes(page);
       await page.reload();
       await page.getByRole('button', { name: 'Riwayat Transaksi' }).waitFor();
+      // The dashboard's own start (stores, report) done: the tap times the history alone.
+      await page.waitForTimeout(5000);
       const windowed = await measure(page);
 
       printFigures(
@@ -195,6 +219,7 @@ async function main(): Promise<void> {
             name: 'database: first frame',
             ours: database.firstFrameMs,
             goal: '<= 20 ms',
+            plain: database.wholeListMs,
           },
           {
             name: 'database: a page (median)',

@@ -78,8 +78,10 @@ describe('the history by pages', () => {
     await db.execute("UPDATE transaksi SET date = '2024-03-05 09:00:00.000' WHERE id > 5");
     const { p, shown } = pager();
     await p.refresh();
-    // Pages 0 and 1 (the page in view and one spare).
-    expect(p.window.length).toBe(10);
+    // The first frame: the count and the first page alone.
+    expect([p.window.length, shown(0, 3)]).toEqual([10, 's4,s3,s2,?']);
+    // Drawn, the list asks for its rows: the page after them comes as a spare.
+    await p.show(0, 0);
     expect(shown(0, 5)).toBe('s4,s3,s2,s1,s0,s9');
     expect(shown(6, 9)).toBe('?,?,?,?');
     await p.show(9, 9);
@@ -105,6 +107,7 @@ describe('the history by pages', () => {
     );
     const { p, shown } = pager(2);
     await p.refresh();
+    await p.show(0, 0);
     // Without lines, the pending sale is left out.
     expect([p.window.length, shown()]).toEqual([7, ids(6, 0)]);
     await db.execute(
@@ -150,6 +153,7 @@ describe('the history by pages', () => {
     await db.execute("UPDATE transaksi SET date = NULL WHERE idTransaksi IN ('s0', 's2')");
     const { p, shown } = pager();
     await p.refresh();
+    await p.show(0, 0);
     expect(shown()).toBe('s3,s1,s2,s0');
   });
 

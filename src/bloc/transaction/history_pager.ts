@@ -63,7 +63,8 @@ export class HistoryPager {
     /** Pages kept on each side of those in view. */
     private readonly spare = 1,
   ) {
-    this.wanted = { first: 0, last: spare };
+    // The first frame reads the first page alone; the list asks for those around it once drawn.
+    this.wanted = { first: 0, last: 0 };
   }
 
   get window(): HistoryWindow {
