@@ -62,7 +62,11 @@ export const HISTORY_PAGE_SQL = {
   undatedAfter: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.waktu IS NULL AND t.id < ?3 AND ${LISTED} ORDER BY t.id DESC LIMIT ?1`,
 } as const;
 
-export const HISTORY_COUNT_SQL = `SELECT COUNT(*) AS n FROM transaksi AS t WHERE ${LISTED}`;
+// Every sale counted from the table's own b-tree, less the few left out: faster than testing each
+// row (the status needs the table's rows, which no index holds).
+export const HISTORY_COUNT_SQL =
+  'SELECT (SELECT COUNT(*) FROM transaksi) - (SELECT COUNT(*) FROM transaksi AS t ' +
+  `WHERE NOT (${LISTED})) AS n`;
 
 /**
  * The key of the listed row at an offset, for a jump: walks the index, reading each row's status
