@@ -44,6 +44,7 @@ interface Figures {
 
 interface DatabaseFigures {
   readonly firstFrameMs: number;
+  readonly countMs: number;
   /** Every sale as one list, as the store read it before the pages. */
   readonly wholeListMs: number;
   readonly slowestPageMs: number;
@@ -60,15 +61,15 @@ async function databaseTimes(page: Page): Promise<DatabaseFigures> {
       const services = (window as unknown as { __warunova: { services: Record<string, unknown> } })
         .__warunova.services;
       const repo = services['transactionsRepository'] as Repo;
-      // As the history's holder opens: the count and the first page.
-      const firstFrame = async () => {
-        await repo['historyCount']!();
-        await repo['historyPage']!(null, PAGE);
-      };
+      // As the history's holder opens: the first page, drawn at once, then the count.
+      const firstFrame = () => repo['historyPage']!(null, PAGE);
       await firstFrame();
       const start = performance.now();
       await firstFrame();
       const firstFrameMs = performance.now() - start;
+      const countStart = performance.now();
+      await repo['historyCount']!();
+      const countMs = performance.now() - countStart;
       const times: number[] = [];
       let after: unknown = null;
       for (let i = 0; i < 40; i++) {
@@ -89,9 +90,11 @@ async function databaseTimes(page: Page): Promise<DatabaseFigures> {
       const restoreStart = performance.now();
       await (services['resetStores'] as () => Promise<void>)();
       await firstFrame();
+      await repo['historyCount']!();
       const restoredMs = performance.now() - restoreStart;
       return {
         firstFrameMs,
+        countMs,
         wholeListMs,
         slowestPageMs: times.at(-1) ?? NaN,
         medianPageMs: times[Math.floor(times.length / 2)] ?? NaN,
@@ -221,6 +224,7 @@ async function main(): Promise<void> {
             goal: '<= 20 ms',
             plain: database.wholeListMs,
           },
+          { name: 'database: the count, after it', ours: database.countMs, goal: '-' },
           {
             name: 'database: a page (median)',
             ours: database.medianPageMs,

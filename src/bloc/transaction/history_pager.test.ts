@@ -76,9 +76,13 @@ describe('the history by pages', () => {
     await sales(5);
     await sales(5, 0, 5); // s5..s9 share one instant, before s0
     await db.execute("UPDATE transaksi SET date = '2024-03-05 09:00:00.000' WHERE id > 5");
-    const { p, shown } = pager();
+    const { p, shown, windows } = pager();
     await p.refresh();
-    // The first frame: the count and the first page alone.
+    // The first frame: the first page, drawn before the count; then the count.
+    expect(windows.map((w) => [w.length, w.at(0)?.idTransaksi])).toEqual([
+      [3, 's4'],
+      [10, 's4'],
+    ]);
     expect([p.window.length, shown(0, 3)]).toEqual([10, 's4,s3,s2,?']);
     // Drawn, the list asks for its rows: the page after them comes as a spare.
     await p.show(0, 0);

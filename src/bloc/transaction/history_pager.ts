@@ -112,18 +112,31 @@ export class HistoryPager {
     this.closed = true;
   }
 
+  // The pages in view first, drawn at once; the count (a read of every row) follows and sets
+  // the list's true length.
   private async reread(): Promise<void> {
     const generation = ++this.generation;
-    const count = await this.source.historyCount();
     const fresh = new Map<number, HistoryPage>();
     const { first, last } = this.wanted;
-    for (let page = first; page <= last && page * this.pageSize < count; page++) {
-      fresh.set(page, await this.readPage(page, fresh.get(page - 1)));
+    let end: number | null = null;
+    for (let page = first; page <= last; page++) {
+      const read = await this.readPage(page, fresh.get(page - 1));
+      if (read.rows.length > 0) fresh.set(page, read);
+      if (read.ended) {
+        end = page * this.pageSize + read.rows.length;
+        break;
+      }
     }
     if (generation !== this.generation || this.closed) return;
-    this.count = count;
     this.pages = fresh;
+    this.count = end ?? Math.max(this.count, (last + 1) * this.pageSize);
     this.publish();
+    const count = await this.source.historyCount();
+    if (generation !== this.generation || this.closed) return;
+    if (count !== this.count) {
+      this.count = count;
+      this.publish();
+    }
   }
 
   // Reads the wanted pages not held yet; none while a refresh runs (it reads them itself).
