@@ -309,8 +309,10 @@ test('a sale finished meanwhile elsewhere is refused on payment and nothing chan
         __warunova: { services: Record<string, Record<string, (...a: unknown[]) => unknown>> };
       }
     ).__warunova.services;
-    const list = (services['transactionStream'] as unknown as { value: unknown[] }).value;
-    const pending = list[0] as {
+    const first = (await services['transactionsRepository']!['historyPage']!(null, 1)) as {
+      rows: unknown[];
+    };
+    const pending = first.rows[0] as {
       copyWith(f: Record<string, unknown>): unknown;
     };
     const finished = pending.copyWith({

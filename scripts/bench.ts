@@ -20,15 +20,14 @@ import { LocalStorageProdukApi } from '../src/services/produk_services/local_sto
 import { Produk } from '../src/services/produk_services/models/produk';
 import { LocalStorageProdukTransactionApi } from '../src/services/produk_transaction_services/local_storage_produk_transaction_api';
 import { ProdukTransaksi } from '../src/services/produk_transaction_services/models/produk_transaction';
-import {
-  HISTORY_ORDER,
-  HISTORY_SQL,
-  LocalStorageTransactionApi,
-} from '../src/services/transaction_services/local_storage_transaction_api';
+import { LocalStorageTransactionApi } from '../src/services/transaction_services/local_storage_transaction_api';
 import { DateTime } from '../src/lib/date_time';
 import type { ProfitNLost } from '../src/services/transaction_services/models/profit_lost';
 import { Transaksi } from '../src/services/transaction_services/models/transaction';
 import { median, timed } from './timing';
+import { createServices } from '../src/services/create_services';
+import { HistoryPager, HISTORY_PAGE_SIZE } from '../src/bloc/transaction/history_pager';
+import { wholeHistory } from '../src/services/transaction_services/history_testing';
 
 const SALES = 5000;
 const LINES_PER_SALE = 3;
@@ -37,6 +36,8 @@ const PRODUCTS = 200;
 const REPORT_RUNS = 5;
 const OPERATIONS = 500;
 const HISTORY_RUNS = 20;
+// The history's figures are for a shop with years of sales.
+const HISTORY_SALES = 50_000;
 const FINISH_LINES = 20;
 const FINISH_RUNS = 20;
 
@@ -154,9 +155,7 @@ async function main(): Promise<void> {
   );
 
   // 1. The report.
-  const transactions = new LocalStorageTransactionApi(
-    new BehaviorSubject<readonly Transaksi[]>([]),
-  );
+  const transactions = new LocalStorageTransactionApi();
   await transactions.getProfitNLost(); // warm-up
   const aggregate = await timed(REPORT_RUNS, async () =>
     figures((await transactions.getProfitNLost()).value),
@@ -266,7 +265,7 @@ async function main(): Promise<void> {
 async function seedHistory(db: Database): Promise<void> {
   const start = new Date(2024, 0, 1).getTime();
   await db.transaction(async (txn) => {
-    for (let s = 0; s < SALES; s++) {
+    for (let s = 0; s < HISTORY_SALES; s++) {
       const date = DateTime.fromDate(new Date(start + s * 7_000 + (s % 997)));
       let text = date.toString();
       if (s % 10 === 1) text = text.replace(' ', 'T');
@@ -294,40 +293,61 @@ async function seedHistory(db: Database): Promise<void> {
   });
 }
 
+// The list the store published before it read pages: every sale, pending ones with their figures.
+const WHOLE_LIST_SQL = `SELECT t.*, f.soFarLines, f.soFarPieces, f.soFarGoods FROM transaksi AS t
+  LEFT JOIN (SELECT pt.transaction_Id AS sale, COUNT(*) AS soFarLines, SUM(pt.quantity) AS soFarPieces,
+    SUM(COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity) AS soFarGoods
+    FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id
+    WHERE pt.transaction_Id IN (SELECT idTransaksi FROM transaksi WHERE status = 'Pending')
+    GROUP BY pt.transaction_Id) AS f ON f.sale = t.idTransaksi AND t.status = 'Pending'
+  ORDER BY julianday(date, 'utc') IS NULL, julianday(date, 'utc') DESC, date DESC, id DESC`;
+
 async function historyAndFinish(): Promise<void> {
   await (await getKeyValueStore()).setString(USER_KEY, 'bench-' + crypto.randomUUID());
   const db = await new DatabaseHelper().getDB();
   await seedHistory(db);
-  const stream = new BehaviorSubject<readonly Transaksi[]>([]);
-  const api = new LocalStorageTransactionApi(stream);
-  await api._init(); // warm-up
-  const ordered = await timed(HISTORY_RUNS, () => api._init());
-  const byTime = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: HISTORY_ORDER }));
-  const byText = await timed(HISTORY_RUNS, () => db.query('transaksi', { orderBy: 'date DESC' }));
-  const withFigures = await timed(HISTORY_RUNS, () => db.rawQuery(HISTORY_SQL));
-  const pendingOnly = await timed(HISTORY_RUNS, () => api.refreshPendingFigures());
-  const instant = (row: Record<string, unknown>) =>
-    DateTime.parse(String(row['date'])).millisecondsSinceEpoch;
+  const api = new LocalStorageTransactionApi();
+  const pager = () =>
+    new HistoryPager(
+      api,
+      () => undefined,
+      (e) => console.error(e),
+    );
+  await pager().refresh(); // warm-up
+  const firstFrame = await timed(HISTORY_RUNS, () => pager().refresh());
+  const first = await api.historyPage(null, HISTORY_PAGE_SIZE);
+  const nextPage = await timed(HISTORY_RUNS, () => api.historyPage(first.last, HISTORY_PAGE_SIZE));
+  const count = await timed(HISTORY_RUNS, () => api.historyCount());
+  const jump = await timed(HISTORY_RUNS, () => api.historyKeyAt(HISTORY_SALES - HISTORY_PAGE_SIZE));
+  // As the store read it before the pages: every sale with the pending figures, as records.
+  const wholeList = await timed(5, async () =>
+    (await db.rawQuery(WHOLE_LIST_SQL)).map((row) => Transaksi.fromJson(row)),
+  );
+  // After a restore every store reloads; the history then reads its first frame.
+  const services = createServices();
+  const restored = await timed(5, async () => {
+    await services.resetStores();
+    await pager().refresh();
+  });
+  const whole = await timed(1, () => wholeHistory(api));
   // A row is out of place when some sale listed below it is newer.
-  const outOfOrder = (rows: Record<string, unknown>[]) => {
-    let newestBelow = -Infinity;
-    let count = 0;
-    for (const row of [...rows].reverse()) {
-      const t = instant(row);
-      if (newestBelow > t) count++;
-      newestBelow = Math.max(newestBelow, t);
-    }
-    return count;
-  };
-  console.log('\nhistory of %d sales (median of %d)', SALES, HISTORY_RUNS);
-  console.log(`  store reload (rows and records) : ${fmt(ordered.ms)}`);
-  console.log(`  query ordered by the instant    : ${fmt(byTime.ms)}`);
-  console.log(`  query ordered by the date text  : ${fmt(byText.ms)}`);
-  console.log(`  ... with the pending figures    : ${fmt(withFigures.ms)}`);
-  console.log(`  pending figures after a change  : ${fmt(pendingOnly.ms)}`);
+  let newestBelow = -Infinity;
+  let outOfOrder = 0;
+  for (const t of [...whole.result].reverse()) {
+    const at = t.date?.millisecondsSinceEpoch ?? -Infinity;
+    if (newestBelow > at) outOfOrder++;
+    newestBelow = Math.max(newestBelow, at);
+  }
+  console.log('\nhistory of %d sales (median of %d)', HISTORY_SALES, HISTORY_RUNS);
+  console.log(`  first frame (count, two pages)  : ${fmt(firstFrame.ms)}`);
+  console.log(`  next page by keyset             : ${fmt(nextPage.ms)}`);
+  console.log(`  count                           : ${fmt(count.ms)}`);
+  console.log(`  jump to the last page's key     : ${fmt(jump.ms)}`);
+  console.log(`  every page in turn              : ${fmt(whole.ms)}`);
+  console.log(`  rows out of place               : ${outOfOrder} of ${whole.result.length}`);
   console.log(
-    `  rows out of place                : by the instant ${outOfOrder(byTime.result)}, ` +
-      `by the text ${outOfOrder(byText.result)}`,
+    `  every list ready after a restore: ${fmt(restored.ms)} (goal <= 500 ms; ` +
+      `the whole history as one list alone took ${fmt(wholeList.ms)})`,
   );
 
   await db.transaction(async (txn) => {

@@ -9,7 +9,6 @@
 process.env['TZ'] ??= 'Asia/Jakarta';
 
 const { timed } = await import('./timing');
-const { BehaviorSubject } = await import('rxjs');
 const { getKeyValueStore } = await import('../src/platform/key_value');
 const { DatabaseHelper, USER_KEY } = await import('../src/services/database_helper');
 const { LocalStorageTransactionApi } =
@@ -17,7 +16,6 @@ const { LocalStorageTransactionApi } =
 const { REPORT_PERIODS } =
   await import('../src/services/transaction_services/models/report_period');
 const { rebuildDailySummary } = await import('../src/services/daily_summary_sql');
-type Transaksi = import('../src/services/transaction_services/models/transaction').Transaksi;
 
 const SALES = 50_000;
 const LINES_PER_SALE = 3;
@@ -70,7 +68,7 @@ await db.transaction(async (txn) => {
 });
 const seedMs = performance.now() - seedStart;
 
-const api = new LocalStorageTransactionApi(new BehaviorSubject<readonly Transaksi[]>([]));
+const api = new LocalStorageTransactionApi();
 console.log(
   `report by period: ${SALES.toLocaleString('en')} sales × ${LINES_PER_SALE} lines over ${DAYS} days, ` +
     `${PRODUCTS.toLocaleString('en')} products, ${EXPENSES.toLocaleString('en')} expenses, TZ=${process.env['TZ']}`,

@@ -111,10 +111,10 @@ export async function seedShop(page: Page, shop: SeedShop): Promise<Seeded> {
       };
       if (!Transaksi || !DateTime) {
         await transactions['saveTransaction']!({ ...pendingRow, toJson: () => pendingRow });
-        await transactions['refreshAllProduk']!();
-        const listed = (streamValue('transactionStream') as Record<string, unknown>[]).find(
-          (t) => t['idTransaksi'] === idTransaksi,
-        )!;
+        const listed = (await transactions['findTransaksi']!(idTransaksi)) as Record<
+          string,
+          unknown
+        >;
         Transaksi = classOf(listed);
         DateTime = (listed['date'] as object).constructor as unknown as typeof DateTime;
       }

@@ -70,9 +70,18 @@ export async function stockOf(page: Page, name: string): Promise<unknown> {
 export async function storedTransactions(page: Page): Promise<Row[]> {
   return page.evaluate(async () => {
     const hooks = (window as unknown as { __warunova?: Hooks }).__warunova!;
-    await (hooks.services['transactionsRepository'] as Repo)['refreshAllProduk']!();
-    const stream = hooks.services['transactionStream'] as { value: { toJson(): Row }[] };
-    return stream.value.map((t) => t.toJson());
+    const repository = hooks.services['transactionsRepository'] as Repo;
+    const helper = hooks.services['databaseHelper'] as unknown as {
+      getDB(): Promise<{ rawQuery(sql: string): Promise<Row[]> }>;
+    };
+    // Pending sales without lines too, which the history leaves out.
+    const rows = await (
+      await helper.getDB()
+    ).rawQuery('SELECT idTransaksi FROM transaksi ORDER BY waktu DESC, id DESC');
+    const sales = await Promise.all(
+      rows.map((r) => repository['findTransaksi']!(r['idTransaksi']) as Promise<{ toJson(): Row }>),
+    );
+    return sales.map((t) => t.toJson());
   });
 }
 

@@ -184,9 +184,9 @@ describe('session', () => {
       new ProdukTransaksi({ transactionId: sale.idTransaksi, produkName: kopi.id, quantity: 1 }),
     );
     await services.transactionsRepository.saveTransaction(sale);
-    await services.transactionsRepository.refreshAllProduk();
     tb.add(new TransactionEventOnGetPNL());
-    await until(() => reportSales() === 3000 && tb.state.transaksi.length === 1, 'Ani’s report');
+    await until(() => reportSales() === 3000, 'Ani’s report');
+    expect(await services.transactionsRepository.historyCount()).toBe(1);
     expect(productNames()).toEqual(['Kopi Ani']);
 
     await app.signOut();
@@ -199,21 +199,19 @@ describe('session', () => {
         JSON.stringify({
           products: productNames(),
           toko: services.tokoStream.value.namaToko,
-          sales: tb.state.transaksi.length,
           report: reportSales() ?? null,
         }),
       );
     });
     await app.signIn(budi);
     subscription.unsubscribe();
-    expect(atAuthenticated).toEqual([
-      JSON.stringify({ products: [], toko: null, sales: 0, report: null }),
-    ]);
+    expect(atAuthenticated).toEqual([JSON.stringify({ products: [], toko: null, report: null })]);
     await until(
       () => tb.state.status === TransactionStateStatus.success && reportSales() === 0,
       'Budi’s report',
     );
-    expect(tb.state.transaksi).toEqual([]);
+    // No state holder keeps sales: the history reads Budi's file, which has none.
+    expect(await services.transactionsRepository.historyCount()).toBe(0);
     expect((await firstValueFrom(services.tokoRepository.getToko())).namaToko).toBeNull();
     await services.produksRepository.saveProduk(produk('Teh Budi'));
     expect(productNames()).toEqual(['Teh Budi']);
@@ -224,7 +222,7 @@ describe('session', () => {
     await until(() => reportSales() === 3000, 'Ani’s report again');
     await services.produksRepository.refrehsProdukFromDB();
     expect(productNames()).toEqual(['Kopi Ani']);
-    expect(tb.state.transaksi).toHaveLength(1);
+    expect(await services.transactionsRepository.historyCount()).toBe(1);
     expect((await firstValueFrom(services.tokoRepository.getToko())).namaToko).toBe('Warung Ani');
   });
 

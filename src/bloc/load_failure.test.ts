@@ -16,8 +16,6 @@ import { ProdukTransactionEventSubsRequest } from './produk_transaction/produk_t
 import { captureNotices, freshServices, watch, type Watch } from './test_support';
 import { TokoBloc } from './toko/toko_bloc';
 import { TokoEventSubsRequest } from './toko/toko_event';
-import { TransactionBloc } from './transaction/transaction_bloc';
-import { TransactionEventSubscriptionRequest } from './transaction/transaction_event';
 
 interface Subscribed {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case has its own state
@@ -103,26 +101,6 @@ const cases: Case[] = [
     goodList: 'Warung Ani',
     mendedList: 'Warung Budi',
     none: '-',
-  },
-  {
-    name: 'sales with a date that does not parse',
-    table: 'transaksi',
-    good: [
-      "INSERT INTO transaksi (idTransaksi, userId, date, status) VALUES ('s1', 'User', '2024-03-05 10:00:00.000', 'Success')",
-    ],
-    bad: "INSERT INTO transaksi (idTransaksi, userId, date, status) VALUES ('s2', 'User', 'kemarin', 'Pending')",
-    mend: "UPDATE transaksi SET date = '2024-03-06 10:00:00.000' WHERE idTransaksi = 's2'",
-    make: (s) => {
-      const holder = new TransactionBloc(s.transactionsRepository);
-      return {
-        holder,
-        subscribe: () => holder.add(new TransactionEventSubscriptionRequest()),
-        shown: () => `${holder.state.status}|${names(holder.state.transaksi, 'idTransaksi')}`,
-      };
-    },
-    stream: (s) => names(s.transactionStream.value, 'idTransaksi'),
-    goodList: 's1',
-    mendedList: 's2,s1',
   },
   {
     name: 'cart lines with a fractional quantity',

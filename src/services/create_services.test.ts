@@ -19,7 +19,6 @@ beforeEach(async () => {
 describe('createServices', () => {
   it('seeds every stream without touching a database', () => {
     expect(services.produkStream.value).toEqual([]);
-    expect(services.transactionStream.value).toEqual([]);
     expect(services.produkTransactionStream.value).toEqual([]);
     expect(services.pengeluaranStream.value).toEqual([]);
     const toko = services.tokoStream.value;
@@ -38,7 +37,7 @@ describe('createServices', () => {
     const s = createServices(helper);
     expect(s.databaseHelper).toBe(helper);
     await s.produkApi._init();
-    await s.transactionApi._init();
+    await s.transactionApi.historyCount();
     await s.tokoApi._init();
     await s.produkTransactionApi._init('sale-1');
     await s.pengeluaranApi._init();
@@ -62,7 +61,6 @@ describe('createServices', () => {
     const sale = new Transaksi({ date: DateTime.now() });
     await s.produksRepository.saveProduk(teh);
     await s.transactionsRepository.saveTransaction(sale);
-    await s.transactionsRepository.refreshAllProduk();
     await s.produkTransactionsRepository.saveProdukTransaction(
       new ProdukTransaksi({ transactionId: sale.idTransaksi, produkName: teh.id, quantity: 1 }),
     );
@@ -70,14 +68,10 @@ describe('createServices', () => {
     await s.pengeluaranRepository.savePengeluaran(
       new Pengeluaran({ namaPengeluaran: 'Gas A', jumlahPengeluaran: 1, keterangan: null }),
     );
-    for (const stream of [
-      s.produkStream,
-      s.transactionStream,
-      s.produkTransactionStream,
-      s.pengeluaranStream,
-    ]) {
+    for (const stream of [s.produkStream, s.produkTransactionStream, s.pengeluaranStream]) {
       expect(stream.value).toHaveLength(1);
     }
+    expect(await s.transactionsRepository.historyCount()).toBe(1);
 
     await switchUser();
     await s.pengeluaranRepository.savePengeluaran(
@@ -85,7 +79,7 @@ describe('createServices', () => {
     );
     await s.resetStores();
     expect(s.produkStream.value).toEqual([]);
-    expect(s.transactionStream.value).toEqual([]);
+    expect(await s.transactionsRepository.historyCount()).toBe(0);
     expect(s.produkTransactionStream.value).toEqual([]);
     expect(s.pengeluaranStream.value.map((e) => e.namaPengeluaran)).toEqual(['Gas B']);
     expect(s.tokoStream.value.namaToko).toBeNull();

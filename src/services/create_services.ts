@@ -5,7 +5,6 @@ import { UserDatabaseRepository } from './login_services/user_database_repositor
 import { Produk } from './produk_services/models/produk';
 import { LocalStorageProdukApi } from './produk_services/local_storage_produk_api';
 import { ProduksRepository } from './produk_services/produk_repository';
-import { Transaksi } from './transaction_services/models/transaction';
 import { LocalStorageTransactionApi } from './transaction_services/local_storage_transaction_api';
 import { TransactionsRepository } from './transaction_services/transaction_repository';
 import { Toko } from './toko_services/models/toko';
@@ -29,7 +28,6 @@ export interface Services {
   userDatabaseRepository: UserDatabaseRepository;
   produkStream: BehaviorSubject<readonly Produk[]>;
   produkApi: LocalStorageProdukApi;
-  transactionStream: BehaviorSubject<readonly Transaksi[]>;
   transactionApi: LocalStorageTransactionApi;
   tokoStream: BehaviorSubject<Toko>;
   tokoApi: LocalStorageTokoApi;
@@ -56,10 +54,9 @@ export interface Services {
 export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelper()): Services {
   const produkStream = new BehaviorSubject<readonly Produk[]>([]);
   const produkApi = new LocalStorageProdukApi(produkStream, databaseHelper);
-  const transactionStream = new BehaviorSubject<readonly Transaksi[]>([]);
   // A finish changed stocks and maybe a customer's debt: those lists follow, so that no screen
   // has to ask another state holder to reload.
-  const transactionApi = new LocalStorageTransactionApi(transactionStream, databaseHelper, {
+  const transactionApi = new LocalStorageTransactionApi(databaseHelper, {
     onFinished: async ({ stockAfter, kasbon }) => {
       produkApi.applyStock(stockAfter);
       if (kasbon) await pelangganApi._init();
@@ -120,7 +117,6 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     userDatabaseRepository,
     produkStream,
     produkApi,
-    transactionStream,
     transactionApi,
     tokoStream,
     tokoApi,

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date_time';
 import { exportDatabase, importDatabase, openDatabase } from '../platform/sqlite';
@@ -100,11 +99,7 @@ describe("a sale's instant", () => {
     await freshUser();
     const db = await currentDb();
     const paidAt = new Date('2024-06-01T05:06:07.089Z');
-    const api = new LocalStorageTransactionApi(
-      new BehaviorSubject<readonly Transaksi[]>([]),
-      undefined,
-      { now: () => paidAt },
-    );
+    const api = new LocalStorageTransactionApi(undefined, { now: () => paidAt });
     await db.insert('produk', { id: 'P', produkName: 'Teh', quantityP: 9, sellingPrice: 5000 });
     await db.insert('transaksi', {
       idTransaksi: 'T',
@@ -399,7 +394,7 @@ describe('the report from the summary per day', () => {
     await freshUser();
     const db = await currentDb();
     await randomHistory(db, 200, 9);
-    const api = new LocalStorageTransactionApi(new BehaviorSubject<readonly Transaksi[]>([]));
+    const api = new LocalStorageTransactionApi();
     await db.delete('produk_transaksi');
     expectSame(await bothReports(db, NOW));
     await api.deleteAllTransactions();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wholeHistory } from './transaction_services/history_testing';
 import { exportDatabase, importDatabase, openDatabase } from '../platform/sqlite';
 import type { Database } from '../platform/sqlite/types';
 import {
@@ -253,10 +254,7 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const services = createServices();
-    const history = await valueWhere(
-      services.transactionsRepository.getTransaction(),
-      (l) => l.length > 0,
-    );
+    const history = await wholeHistory(services.transactionsRepository);
     expect(
       history.map((t) => [t.id, t.idTransaksi, t.status, t.grandTotal, t.totalPenjualan]),
     ).toEqual([
@@ -285,7 +283,7 @@ describe('DatabaseHelper', () => {
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
     );
     // Only version 1 lacked the expense table.
-    expect(log.lines).toEqual(['get transaksi 0']);
+    expect(log.lines).toEqual([]);
   });
 
   it('upgrades a version-3 file in place, keeping every row', async () => {
@@ -364,10 +362,7 @@ describe('DatabaseHelper', () => {
         ]),
       );
       const services = createServices();
-      const history = await valueWhere(
-        services.transactionsRepository.getTransaction(),
-        (l) => l.length > 0,
-      );
+      const history = await wholeHistory(services.transactionsRepository);
       expect(
         history.map((t) => [
           t.idTransaksi,

@@ -20,6 +20,7 @@ import {
   TransactionAddEventUpdate,
   TransactionDiscountEventUpdate,
   TransactionEventDeleteAllProduk,
+  TransactionEventFindSale,
   TransactionEventOnGetPNL,
   TransactionEventPeriodChanged,
   TransactionEventSubscriptionRequest,
@@ -29,10 +30,21 @@ import {
 import type { TransactionState } from './transaction_state';
 
 const describeState = (s: TransactionState) => {
-  const list = s.transaksi.map((t) => `${t.idTransaksi}:${t.status}:${t.discount ?? '-'}`);
   const report = s.profitNLost ? `${s.profitNLost.sales}/${s.profitNLost.totalItem}` : '-';
-  return `${s.status}|${list.join(',')}|${report}`;
+  return `${s.status}|${report}`;
 };
+
+/** The sales as stored, newest first (pending ones without lines too, unlike the history). */
+async function listed(): Promise<string> {
+  const rows = await (
+    await currentDb()
+  ).rawQuery('SELECT idTransaksi, status, discount FROM transaksi ORDER BY waktu DESC, id DESC');
+  return rows
+    .map(
+      (t) => `${String(t['idTransaksi'])}:${String(t['status'])}:${String(t['discount'] ?? '-')}`,
+    )
+    .join(',');
+}
 
 function sale(idTransaksi: string, day = 5): Transaksi {
   return new Transaksi({
@@ -56,8 +68,8 @@ beforeEach(async () => {
   notices = captureNotices();
   followers = new FollowerCount();
   const repository = services.transactionsRepository;
-  const getTransaction = repository.getTransaction.bind(repository);
-  repository.getTransaction = () => followers.counted(getTransaction());
+  const historyChanges = repository.historyChanges.bind(repository);
+  repository.historyChanges = () => followers.counted(historyChanges());
 });
 
 afterEach(async () => {
@@ -65,12 +77,11 @@ afterEach(async () => {
   await Promise.all(blocs.splice(0).map((b) => b.close()));
 });
 
-/** As the root does: the subscription, then the report. */
+/** As the root does, but for the history's signals (tested on their own): the report. */
 async function rootBloc(): Promise<{ bloc: TransactionBloc; w: Watch }> {
   const bloc = new TransactionBloc(services.transactionsRepository);
   blocs.push(bloc);
   const w = watch(bloc, describeState);
-  bloc.add(new TransactionEventSubscriptionRequest());
   bloc.add(new TransactionEventOnGetPNL());
   await w.settle();
   return { bloc, w };
@@ -124,8 +135,8 @@ function gateReports(): { open: () => void; computed: () => number } {
 describe('TransactionBloc', () => {
   it('starts on an empty database in success, with an empty list and an all-zero report', async () => {
     const { bloc, w } = await rootBloc();
-    expect(w.seen[0]).toBe('loading||-');
-    expect(describeState(bloc.state)).toBe('success||0/0');
+    expect(w.seen[0]).toBe('loading|-');
+    expect(describeState(bloc.state)).toBe('success|0/0');
     expect(bloc.state.profitNLost).toMatchObject({ profit: 0, jumlahPengeluaran: 0 });
   });
 
@@ -134,6 +145,8 @@ describe('TransactionBloc', () => {
     given?: Transaksi[];
     event: () => TransactionEvent;
     states: string[];
+    /** The sales stored afterwards. */
+    list?: string;
     noUser?: boolean;
     notices?: string[];
   }
@@ -143,32 +156,30 @@ describe('TransactionBloc', () => {
       name: 'saving a new sale',
       given: [sale('B', 4)],
       event: () => new TransactionAddEventSubmition({ transaksi: sale('A', 6) }),
-      states: ['loading|B:Pending:-|0/0', 'success|A:Pending:-,B:Pending:-|0/0'],
+      states: ['loading|0/0', 'success|0/0'],
+      list: 'A:Pending:-,B:Pending:-',
     },
     {
       name: 'a discount change, with no loading',
       given: [sale('A')],
       event: () => new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }),
-      states: ['success|A:Pending:500|0/0'],
+      states: [],
+      list: 'A:Pending:500',
     },
     {
       name: 'deleting every sale',
       given: [sale('A'), sale('B', 4)],
       event: () => new TransactionEventDeleteAllProduk(),
-      // The report is computed again for the emptied history.
-      states: [
-        'loading|A:Pending:-,B:Pending:-|0/0',
-        'success||0/0',
-        'loading||0/0',
-        'success||0/0',
-      ],
+      // The report is computed again for the emptied history (while the delete ends).
+      states: ['loading|0/0', 'success|0/0', 'success|0/0'],
+      list: '',
     },
     {
       name: 'a save that fails',
       given: [sale('A')],
       noUser: true,
       event: () => new TransactionAddEventSubmition({ transaksi: sale('C') }),
-      states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+      states: ['loading|0/0', 'failure|0/0'],
       notices: ['Peringatan / Transaksi gagal disimpan. Coba lagi. / red'],
     },
     {
@@ -176,7 +187,7 @@ describe('TransactionBloc', () => {
       given: [sale('A')],
       noUser: true,
       event: () => new TransactionDiscountEventUpdate({ id: 'A', discount: 500 }),
-      states: ['failure|A:Pending:-|0/0'],
+      states: ['failure|0/0'],
       notices: ['Peringatan / Diskon gagal disimpan. Coba lagi. / red'],
     },
     {
@@ -184,7 +195,7 @@ describe('TransactionBloc', () => {
       given: [sale('A')],
       noUser: true,
       event: () => new TransactionEventDeleteAllProduk(),
-      states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+      states: ['loading|0/0', 'failure|0/0'],
       notices: ['Peringatan / Riwayat transaksi gagal dihapus. Coba lagi. / red'],
     },
     {
@@ -192,7 +203,7 @@ describe('TransactionBloc', () => {
       given: [sale('A')],
       noUser: true,
       event: () => new TransactionEventOnGetPNL(),
-      states: ['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0'],
+      states: ['loading|0/0', 'failure|0/0'],
       notices: ['Peringatan / Data tidak dapat dimuat. Coba lagi. / red'],
     },
   ];
@@ -208,6 +219,7 @@ describe('TransactionBloc', () => {
     expect(w.seen).toEqual(c.states);
     expect(notices.shown).toEqual(c.notices ?? []);
     if (c.noUser) expect(bloc.state.profitNLost).toBe(report);
+    if (c.list !== undefined) expect(await listed()).toBe(c.list);
   });
 
   describe('finishing a sale', () => {
@@ -253,13 +265,8 @@ describe('TransactionBloc', () => {
       await w.settle();
       expect(await outcomes).toEqual(['finished', 'finishing']);
       // The finished sale makes the report be computed again, without a request.
-      expect(w.seen).toEqual([
-        'loading|A:Pending:-|0/0',
-        'success|A:Success:-|0/0',
-        'loading|A:Success:-|0/0',
-        'success|A:Success:-|0/0',
-        'success|A:Success:-|6000/2',
-      ]);
+      expect(w.seen).toEqual(['loading|0/0', 'success|0/0', 'success|6000/2']);
+      expect(await listed()).toBe('A:Success:-');
       expect(await kopiStock()).toBe(8);
       expect(notices.shown).toEqual(['Transaksi / Transaksi berhasil ditambahkan / black']);
     });
@@ -273,7 +280,7 @@ describe('TransactionBloc', () => {
       const outcome = bloc.request(finishA());
       await w.settle();
       expect(await outcome).toBe('notPending');
-      expect(w.seen).toEqual(['loading|A:Success:-|6000/2', 'success|A:Success:-|6000/2']);
+      expect(w.seen).toEqual(['loading|6000/2', 'success|6000/2']);
       expect(notices.shown).toEqual(['Transaksi! / Transaksi Sudah Tidak Dapat di Edit / black']);
       expect(await kopiStock()).toBe(8);
     });
@@ -315,14 +322,14 @@ describe('TransactionBloc', () => {
       const { bloc, w } = await pendingKopi();
       expect(await bloc.request(event())).toBe(outcome);
       await w.settle();
-      expect(w.seen).toEqual(['loading|A:Pending:-|0/0', 'success|A:Pending:-|0/0']);
+      expect(w.seen).toEqual(['loading|0/0', 'success|0/0']);
       expect(notices.shown).toEqual([shown]);
       expect(await kopiStock()).toBe(10);
       // The screen that shows the bill as it stands finishes it.
       w.reset();
       expect(await bloc.request(finishA())).toBe('finished');
       await w.settle();
-      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2');
+      expect(w.seen.at(-1)).toBe('success|6000/2');
     });
 
     it('a discount below 0 or past the safe range is refused with a notice, the old one kept', async () => {
@@ -351,14 +358,14 @@ describe('TransactionBloc', () => {
       );
       expect(await bloc.request(finishA())).toBe('failed');
       await w.settle();
-      expect(w.seen).toEqual(['loading|A:Pending:-|0/0', 'failure|A:Pending:-|0/0']);
+      expect(w.seen).toEqual(['loading|0/0', 'failure|0/0']);
       expect(notices.shown).toEqual(['Peringatan / Transaksi gagal disimpan. Coba lagi. / red']);
       expect((await db.query('transaksi'))[0]?.['status']).toBe('Pending');
       await db.execute('DROP TRIGGER full');
       w.reset();
       expect(await bloc.request(finishA())).toBe('finished');
       await w.settle();
-      expect(w.seen.at(-1)).toBe('success|A:Success:-|6000/2');
+      expect(w.seen.at(-1)).toBe('success|6000/2');
       expect(await kopiStock()).toBe(8);
     });
   });
@@ -366,7 +373,7 @@ describe('TransactionBloc', () => {
   it('computes the report again after a finish and an expense saved or deleted, once for a burst', async () => {
     await sellKopi('A');
     const { bloc } = await rootBloc();
-    expect(describeState(bloc.state)).toBe('success|A:Success:-|3000/1');
+    expect(describeState(bloc.state)).toBe('success|3000/1');
     const repository = services.transactionsRepository;
     const getProfitNLost = repository.getProfitNLost.bind(repository);
     let computed = 0;
@@ -447,53 +454,43 @@ describe('TransactionBloc', () => {
     expect(notices.shown).toEqual([]);
   });
 
-  it('a list that arrives while the report computes keeps the old report; the report keeps the newest list', async () => {
+  it('a sale saved while the report computes keeps the old report until the new one', async () => {
     const { bloc, w } = await rootBloc();
     const oldReport = bloc.state.profitNLost;
     const reports = gateReports();
     bloc.add(new TransactionEventOnGetPNL());
-    bloc.add(new TransactionAddEventSubmition({ transaksi: sale('A') }));
-    await waitFor(() => bloc.state.transaksi.length === 1, 'the new list');
-    expect(bloc.state.status).toBe('success');
+    expect(await bloc.request(new TransactionAddEventSubmition({ transaksi: sale('A') }))).toBe(
+      'saved',
+    );
     expect(bloc.state.profitNLost).toBe(oldReport);
     reports.open();
     await waitFor(() => bloc.state.profitNLost !== oldReport, 'the new report');
-    expect(describeState(bloc.state)).toBe('success|A:Pending:-|0/0');
+    expect(describeState(bloc.state)).toBe('success|0/0');
+    expect(await listed()).toBe('A:Pending:-');
     await w.settle();
   });
 
-  it('follows the list once however often the sale screens go to payment', async () => {
-    const { bloc, w } = await rootBloc();
-    w.reset();
+  it('follows the history once however often asked, counting each change; finds a sale by id', async () => {
+    const { bloc } = await rootBloc();
     bloc.add(new TransactionEventSubscriptionRequest());
-    await w.settle();
     bloc.add(new TransactionEventSubscriptionRequest());
-    await w.settle();
-    // Each visit still shows loading until the replayed list brings success back.
-    expect(w.seen).toEqual(['loading||0/0', 'success||0/0', 'loading||0/0', 'success||0/0']);
-    expect(followers.active).toBe(1);
-    w.reset();
+    await waitFor(() => followers.active === 1, 'the follow');
+    const before = bloc.state.historyRevision;
     await services.transactionsRepository.saveTransaction(sale('A'));
-    await services.transactionsRepository.refreshAllProduk();
-    await w.settle();
-    expect(w.seen).toEqual(['success|A:Pending:-|0/0']);
-  });
-
-  it('starts a new follow when the list stream failed', async () => {
-    const { bloc, w } = await rootBloc();
-    services.transactionStream.error(new Error('stream broke'));
-    await waitFor(() => w.errors.length === 1, 'the error report');
+    await waitFor(() => bloc.state.historyRevision === before + 1, 'the change');
+    bloc.add(new TransactionDiscountEventUpdate({ id: 'A', discount: 300 }));
+    await waitFor(() => bloc.state.historyRevision > before + 1, 'the discount');
+    const found = await bloc.request(new TransactionEventFindSale({ idTransaksi: 'A' }));
+    expect(found === 'failed' ? found : found?.discount).toBe(300);
+    expect(await bloc.request(new TransactionEventFindSale({ idTransaksi: 'X' }))).toBeNull();
+    await bloc.close();
     expect(followers.active).toBe(0);
-    bloc.add(new TransactionEventSubscriptionRequest());
-    // The errored stream ends the new follow at once, and it too is reported.
-    await waitFor(() => w.errors.length === 2, 'the second report');
-    expect(bloc.state.status).toBe('loading');
   });
 
   it('a change of user leaves nothing of the previous account', async () => {
     await sellKopi('A');
     const { bloc, w } = await rootBloc();
-    expect(describeState(bloc.state)).toBe('success|A:Success:-|3000/1');
+    expect(describeState(bloc.state)).toBe('success|3000/1');
     // A report of the first account is on its way when the second signs in.
     const reports = gateReports();
     bloc.add(new TransactionEventOnGetPNL());
@@ -507,9 +504,10 @@ describe('TransactionBloc', () => {
     reports.open();
     await w.settle();
 
-    expect(w.seen.filter((s) => s.includes('A:') || s.includes('3000'))).toEqual([]);
-    expect(describeState(bloc.state)).toBe('success||0/0');
-    expect(w.seen[0]).toBe('loading||-');
+    expect(w.seen.filter((s) => s.includes('3000'))).toEqual([]);
+    expect(await listed()).toBe('');
+    expect(describeState(bloc.state)).toBe('success|0/0');
+    expect(w.seen[0]).toBe('loading|-');
   });
 
   it('after a change of user the new account sees its own sales', async () => {
@@ -522,6 +520,7 @@ describe('TransactionBloc', () => {
     await w.settle();
     bloc.add(new TransactionAddEventSubmition({ transaksi: sale('B') }));
     await w.settle();
-    expect(describeState(bloc.state)).toBe('success|B:Pending:-|0/0');
+    expect(describeState(bloc.state)).toBe('success|0/0');
+    expect(await listed()).toBe('B:Pending:-');
   });
 });

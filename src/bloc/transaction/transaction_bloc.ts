@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
+import { Bloc, type Emitter } from '../../lib/bloc';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, showNotice } from '../../lib/notices';
 import { showFailureNotice } from '../../lib/storage_full';
 import {
@@ -15,6 +15,8 @@ import {
   TransactionAddEventUpdate,
   TransactionDiscountEventUpdate,
   TransactionEventDeleteAllProduk,
+  TransactionEventFindSale,
+  TransactionEventHistoryChanged,
   TransactionEventOnGetPNL,
   TransactionEventPeriodChanged,
   TransactionEventReportOutdated,
@@ -37,8 +39,7 @@ type Emit = Emitter<TransactionState>;
 
 export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   private readonly transactionsRepository: TransactionsRepository;
-  // The sale screens ask for the list at every payment visit; one follow serves them all.
-  private readonly listFollow = new SingleFollow();
+  private historyFollow: Subscription | null = null;
   // Counts sign-in changes, so that a report computed for the previous account is dropped.
   private userGeneration = 0;
   // Sales whose finish is running.
@@ -54,6 +55,8 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     this.on(TransactionEventSubscriptionRequest, (event, emit) =>
       this._onSubscribtionRequested(event, emit),
     );
+    this.on(TransactionEventHistoryChanged, (event, emit) => this._onHistoryChanged(event, emit));
+    this.on(TransactionEventFindSale, (event) => this._onFindSale(event));
     this.on(TransactionAddEventSubmition, (event, emit) => this._onSubmition(event, emit));
     this.on(TransactionAddEventUpdate, (event, emit) => this._onUpdate(event, emit));
     this.on(TransactionDiscountEventUpdate, (event, emit) => this._onAddDiscount(event, emit));
@@ -69,6 +72,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
 
   protected override onClose(): void {
     this.reportInputs.unsubscribe();
+    this.historyFollow?.unsubscribe();
     super.onClose();
   }
 
@@ -76,24 +80,29 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     emit(this.state.copyWith({ status }));
   }
 
-  // A list that cannot be read ends the follow as a failure with a notice, keeping the list
-  // shown so far; other stream errors escape to the error report. The next request starts a
-  // new follow, and a new load.
-  private async _onSubscribtionRequested(
-    _event: TransactionEventSubscriptionRequest,
-    emit: Emit,
-  ): Promise<void> {
-    this.emitStatus(emit, TransactionStateStatus.loading);
-    await this.listFollow.forEach(
-      emit,
-      this.transactionsRepository.getTransaction(),
-      (transaksi: readonly Transaksi[]) =>
-        this.state.copyWith({ status: TransactionStateStatus.success, transaksi }),
-      onLoadFailure(() => {
-        showNotice(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, 'red');
-        return this.state.copyWith({ status: TransactionStateStatus.failure });
+  // Holds no sale: the history screen reads its pages itself, and a screen showing one sale
+  // reads it by query again when the revision moves.
+  private _onSubscribtionRequested(_event: TransactionEventSubscriptionRequest, _emit: Emit): void {
+    this.historyFollow ??= this.transactionsRepository
+      .historyChanges()
+      .subscribe(() => this.add(new TransactionEventHistoryChanged()));
+  }
+
+  private _onHistoryChanged(_event: TransactionEventHistoryChanged, emit: Emit): void {
+    emit(
+      this.state.copyWith({
+        status: this.state.status,
+        historyRevision: this.state.historyRevision + 1,
       }),
     );
+  }
+
+  private async _onFindSale(event: TransactionEventFindSale): Promise<Transaksi | null | 'failed'> {
+    try {
+      return await this.transactionsRepository.findTransaksi(event.idTransaksi);
+    } catch {
+      return 'failed';
+    }
   }
 
   private async _onSubmition(
@@ -102,7 +111,6 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   ): Promise<'saved' | 'failed'> {
     this.emitStatus(emit, TransactionStateStatus.loading);
     try {
-      // The store lists the saved sale itself, without reading every sale again.
       await this.transactionsRepository.saveAndListTransaction(event.transaksi);
       this.emitStatus(emit, TransactionStateStatus.success);
       return 'saved';
@@ -166,7 +174,6 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     }
   }
 
-  // No success of its own: the emptied list arrives through the follow.
   private async _onDeleteAllProduk(
     _event: TransactionEventDeleteAllProduk,
     emit: Emit,
@@ -174,7 +181,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     this.emitStatus(emit, TransactionStateStatus.loading);
     try {
       await this.transactionsRepository.deleteAllProduk();
-      this.emitStatus(emit, TransactionStateStatus.loading);
+      this.emitStatus(emit, TransactionStateStatus.success);
     } catch (error) {
       this.emitStatus(emit, TransactionStateStatus.failure);
       showFailureNotice(WARNING_TITLE, 'Riwayat transaksi gagal dihapus. Coba lagi.', error);

@@ -11,7 +11,21 @@ export type FinishOutcome = FinishResult | 'failed' | 'finishing';
 
 export abstract class TransactionEvent {}
 
+/** Starts following the history's change signals (the root sends it once; more do nothing). */
 export class TransactionEventSubscriptionRequest extends TransactionEvent {}
+
+/** The history changed: `historyRevision` counts it. */
+export class TransactionEventHistoryChanged extends TransactionEvent {}
+
+/** One stored sale by its `idTransaksi`, as it stands now; none when it is not stored. */
+export class TransactionEventFindSale extends TransactionEvent {
+  declare readonly outcome?: Transaksi | null | 'failed';
+  readonly idTransaksi: string;
+  constructor({ idTransaksi }: { idTransaksi: string }) {
+    super();
+    this.idTransaksi = idTransaksi;
+  }
+}
 
 export class TransactionAddEventSubmition extends TransactionEvent {
   /** 'failed' has its notice from the holder. */

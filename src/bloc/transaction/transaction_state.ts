@@ -4,15 +4,14 @@ import type {
   ReportPeriod,
   ReportPicture,
 } from '../../services/transaction_services/models/report_period';
-import type { Transaksi } from '../../services/transaction_services/models/transaction';
 
 export const TransactionStateStatus = StateStatus;
 export type TransactionStateStatus = StateStatus;
 
 export class TransactionState {
   readonly status: TransactionStateStatus;
-  /** Newest date first, as the store publishes it. */
-  readonly transaksi: readonly Transaksi[];
+  /** Counts the history's change signals: whatever shows a sale reads it again when it moves. */
+  readonly historyRevision: number;
   /** The report as last computed; none until the first computation. */
   readonly profitNLost: ProfitNLost | undefined;
   /** The period the dashboard's report is for; `profitNLost` is that period's figures. */
@@ -22,19 +21,19 @@ export class TransactionState {
 
   constructor({
     status = TransactionStateStatus.initial,
-    transaksi = [],
+    historyRevision = 0,
     profitNLost,
     period = 'semua',
     picture,
   }: {
     status?: TransactionStateStatus;
-    transaksi?: readonly Transaksi[];
+    historyRevision?: number;
     profitNLost?: ProfitNLost | undefined;
     period?: ReportPeriod;
     picture?: ReportPicture | undefined;
   } = {}) {
     this.status = status;
-    this.transaksi = transaksi;
+    this.historyRevision = historyRevision;
     this.profitNLost = profitNLost;
     this.period = period;
     this.picture = picture;
@@ -42,20 +41,20 @@ export class TransactionState {
 
   copyWith({
     status,
-    transaksi,
+    historyRevision,
     profitNLost,
     period,
     picture,
   }: {
     status: TransactionStateStatus;
-    transaksi?: readonly Transaksi[];
+    historyRevision?: number;
     profitNLost?: ProfitNLost;
     period?: ReportPeriod;
     picture?: ReportPicture;
   }): TransactionState {
     return new TransactionState({
       status,
-      transaksi: transaksi ?? this.transaksi,
+      historyRevision: historyRevision ?? this.historyRevision,
       profitNLost: profitNLost ?? this.profitNLost,
       period: period ?? this.period,
       picture: picture ?? this.picture,
@@ -65,7 +64,7 @@ export class TransactionState {
   equals(other: TransactionState): boolean {
     return (
       this.status === other.status &&
-      equals(this.transaksi, other.transaksi) &&
+      this.historyRevision === other.historyRevision &&
       equals(this.profitNLost, other.profitNLost) &&
       this.period === other.period &&
       equals(this.picture, other.picture)

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { wholeHistory } from '../transaction_services/history_testing';
 import { exportDatabase, importDatabase, openDatabase } from '../../platform/sqlite';
 import { CREATE_STATEMENTS, DatabaseHelper, SCHEMA_VERSION } from '../database_helper';
 import { createServices } from '../create_services';
-import { freshUser, valueWhere } from '../testing';
+import { freshUser } from '../testing';
 import { CREATE_KASBON_STATEMENTS } from './kasbon_sql';
 
 /** Version 5 made every table but the credit ones. */
@@ -40,10 +41,7 @@ describe('the credit tables in the schema', () => {
     const id = await freshUser();
     await importDatabase('/databases/' + id, await fileOfVersion5(extra));
     const services = createServices();
-    const history = await valueWhere(
-      services.transactionsRepository.getTransaction(),
-      (l) => l.length > 0,
-    );
+    const history = await wholeHistory(services.transactionsRepository);
     expect(history.map((t) => [t.idTransaksi, t.status, t.totalPenjualan])).toEqual([
       ['s1', 'Success', 24000],
     ]);

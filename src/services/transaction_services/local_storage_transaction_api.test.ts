@@ -9,16 +9,12 @@ import { SaleClosedError } from '../produk_transaction_services/produk_transacti
 import { waitFor } from '../../bloc/test_support';
 import { createServices } from '../create_services';
 import { ProdukTransaksi } from '../produk_transaction_services/models/produk_transaction';
-import {
-  FinishError,
-  HISTORY_SQL,
-  LocalStorageTransactionApi,
-} from './local_storage_transaction_api';
+import { FinishError, LocalStorageTransactionApi } from './local_storage_transaction_api';
 import { DiscountError } from './transaction_api';
 import { Transaksi } from './models/transaction';
 import { TransactionsRepository } from './transaction_repository';
+import { wholeHistory } from './history_testing';
 
-let stream: BehaviorSubject<readonly Transaksi[]>;
 let repository: TransactionsRepository;
 let db: Database;
 let log: ReturnType<typeof captureDebugLog>;
@@ -27,15 +23,17 @@ let clock: Date;
 
 beforeEach(async () => {
   await freshUser();
-  stream = new BehaviorSubject<readonly Transaksi[]>([]);
   clock = DateTime.parse('2024-03-06 09:30:00.000').toDate();
   repository = new TransactionsRepository(
-    new LocalStorageTransactionApi(stream, undefined, { now: () => clock }),
+    new LocalStorageTransactionApi(undefined, { now: () => clock }),
   );
   db = await currentDb();
   log = captureDebugLog();
 });
 afterEach(() => log.stop());
+
+/** The history as the screen reads it, page by page (pages of 2, so that the paging shows). */
+const history = () => wholeHistory(repository, 2);
 
 const sale = (
   date: string | null,
@@ -62,34 +60,28 @@ async function finished(fields: Partial<ConstructorParameters<typeof Transaksi>[
 }
 
 describe('LocalStorageTransactionApi', () => {
-  it('lists a saved sale as a reload would: first without one when newest, else by reloading', async () => {
-    const order = () => stream.value.map((t) => [t.idTransaksi, t.id]);
-    const reloaded = async () => {
-      await repository.refreshAllProduk();
-      return order();
-    };
+  it('lists a saved sale where its instant puts it, once, and tells the history each time', async () => {
+    let signals = 0;
+    const following = repository.historyChanges().subscribe(() => signals++);
+    onTestFinished(() => following.unsubscribe());
+    const order = async () => (await history()).map((t) => t.idTransaksi);
     await finished({ idTransaksi: 'old' });
-    await repository.refreshAllProduk();
-    // Newest: put first in memory, with its row id, exactly where a reload puts it.
     await repository.saveAndListTransaction(
-      sale('2024-03-05 12:00:00.000', { idTransaksi: 'new' }),
+      sale('2024-03-05 12:00:00.000', { idTransaksi: 'new', status: 'Success' }),
     );
-    const listed = order();
-    expect(listed.map(([id]) => id)).toEqual(['new', 'old']);
-    expect(await reloaded()).toEqual(listed);
-    // Older than the newest listed: the list is read again and still in order.
+    expect(await order()).toEqual(['new', 'old']);
     await repository.saveAndListTransaction(
-      sale('2024-03-01 08:00:00.000', { idTransaksi: 'older' }),
+      sale('2024-03-01 08:00:00.000', { idTransaksi: 'older', status: 'Success' }),
     );
-    expect(order().map(([id]) => id)).toEqual(['new', 'old', 'older']);
-    // Saved again (already listed): shown as stored, not twice.
+    expect(await order()).toEqual(['new', 'old', 'older']);
+    // Saved again: shown as stored, not twice.
     await repository.saveAndListTransaction(
-      sale('2024-03-05 12:00:00.000', { idTransaksi: 'new', grandTotal: 3 }),
+      sale('2024-03-05 12:00:00.000', { idTransaksi: 'new', status: 'Success', grandTotal: 3 }),
     );
-    expect(stream.value.filter((t) => t.idTransaksi === 'new').map((t) => t.grandTotal)).toEqual([
-      3,
-    ]);
-    expect(await reloaded()).toEqual(order());
+    expect(
+      (await history()).filter((t) => t.idTransaksi === 'new').map((t) => t.grandTotal),
+    ).toEqual([3]);
+    expect(signals).toBe(4);
   });
 
   it('inserts a new sale, then overwrites it by idTransaksi keeping its row id', async () => {
@@ -130,11 +122,14 @@ describe('LocalStorageTransactionApi', () => {
   });
 
   it('lists the sales newest first, undated last, keeping microseconds and UTC marks', async () => {
-    await repository.saveTransaction(sale(null, { idTransaksi: 'none' }));
-    await repository.saveTransaction(sale('2024-03-05 14:07:09.123456Z', { idTransaksi: 'utc' }));
-    await repository.saveTransaction(sale('2024-03-06 08:00:00.000', { idTransaksi: 'new' }));
-    await repository.refreshAllProduk();
-    expect(stream.value.map((t) => [t.idTransaksi, t.date?.toString() ?? null])).toEqual([
+    await repository.saveTransaction(sale(null, { idTransaksi: 'none', status: 'Success' }));
+    await repository.saveTransaction(
+      sale('2024-03-05 14:07:09.123456Z', { idTransaksi: 'utc', status: 'Success' }),
+    );
+    await repository.saveTransaction(
+      sale('2024-03-06 08:00:00.000', { idTransaksi: 'new', status: 'Success' }),
+    );
+    expect((await history()).map((t) => [t.idTransaksi, t.date?.toString() ?? null])).toEqual([
       ['new', '2024-03-06 08:00:00.000'],
       ['utc', '2024-03-05 14:07:09.123456Z'],
       ['none', null],
@@ -154,11 +149,10 @@ describe('LocalStorageTransactionApi', () => {
       ['h', '2024-03-05 14:07:09.123'],
     ];
     for (const [idTransaksi, date] of dates) {
-      await db.insert('transaksi', { idTransaksi, userId: 'User', date, status: 'Pending' });
+      await db.insert('transaksi', { idTransaksi, userId: 'User', date, status: 'Success' });
     }
-    await repository.refreshAllProduk();
-    // Within one millisecond the longer fraction is later; the very same text goes to the later row.
-    expect(stream.value.map((t) => t.idTransaksi).join('')).toBe('fcabhedg');
+    // Within one millisecond (the instant's grain) the later row goes first.
+    expect((await history()).map((t) => t.idTransaksi).join('')).toBe('fcahebdg');
   });
 
   it('reads a date with a zone as that instant and one without as local time', async () => {
@@ -172,24 +166,29 @@ describe('LocalStorageTransactionApi', () => {
     const local = DateTime.parse('2024-03-05 14:07:09.500').toDate();
     const before = DateTime.fromDate(new Date(local.getTime() - 1), { isUtc: true });
     const after = DateTime.fromDate(new Date(local.getTime() + 1), { isUtc: true });
-    await repository.saveTransaction(sale(after.toString(), { idTransaksi: 'after' }));
-    await repository.saveTransaction(sale('2024-03-05 14:07:09.500', { idTransaksi: 'local' }));
-    await repository.saveTransaction(sale(before.toString(), { idTransaksi: 'before' }));
-    await repository.refreshAllProduk();
-    expect(stream.value.map((t) => t.idTransaksi)).toEqual(['after', 'local', 'before']);
+    await repository.saveTransaction(
+      sale(after.toString(), { idTransaksi: 'after', status: 'Success' }),
+    );
+    await repository.saveTransaction(
+      sale('2024-03-05 14:07:09.500', { idTransaksi: 'local', status: 'Success' }),
+    );
+    await repository.saveTransaction(
+      sale(before.toString(), { idTransaksi: 'before', status: 'Success' }),
+    );
+    expect((await history()).map((t) => t.idTransaksi)).toEqual(['after', 'local', 'before']);
   });
 
   it('finishing a sale made in this session replaces its entry instead of adding one', async () => {
     const t = sale('2024-03-05 14:07:09.123');
     const rowId = await repository.saveTransaction(t);
-    await repository.refreshAllProduk();
     // The sale screen still holds the record without a row id.
     const done = t.copyWith({ grandTotal: 9000, note: null, totalPenjualan: 10000 });
     expect(await repository.updateTransaction(done)).toBe(1);
-    expect(stream.value).toHaveLength(1);
-    expect(stream.value[0]?.id).toBe(rowId);
-    expect(stream.value[0]?.status).toBe('Success');
-    expect(log.lines).toEqual(['grand total dari db index 9000', 'grand total dari db 9000']);
+    const listed = await history();
+    expect(listed).toHaveLength(1);
+    expect(listed[0]?.id).toBe(rowId);
+    expect(listed[0]?.status).toBe('Success');
+    expect(log.lines).toEqual(['grand total dari db 9000']);
     const [row] = await db.query('transaksi');
     expect([row?.['id'], row?.['status'], row?.['totalPenjualan']]).toEqual([
       rowId,
@@ -198,25 +197,20 @@ describe('LocalStorageTransactionApi', () => {
     ]);
   });
 
-  it('finishing a stored sale not in the list appends it; a sale with no row is not shown', async () => {
+  it('a finished sale is listed as stored; a sale with no row is not shown', async () => {
     const t = sale('2024-03-05 14:07:09.123');
     await repository.saveTransaction(t);
     const done = t.copyWith({ grandTotal: 9000, note: null, totalPenjualan: 10000 });
     expect(await repository.updateTransaction(done)).toBe(1);
-    expect(stream.value).toEqual([done]);
+    const shown = (list: readonly Transaksi[]) =>
+      list.map((s) => [s.idTransaksi, s.status, s.totalPenjualan]);
+    expect(shown(await history())).toEqual([[t.idTransaksi, 'Success', 10000]]);
     const unsaved = sale(null).copyWith({ grandTotal: 1, note: null, totalPenjualan: 1 });
     expect(await repository.updateTransaction(unsaved)).toBe(0);
-    expect(stream.value).toEqual([done]);
-    expect(log.lines).toEqual([
-      'grand total dari db no index 9000',
-      'grand total dari db 9000',
-      'grand total dari db no index 1',
-      'grand total dari db 1',
-    ]);
+    expect(shown(await history())).toEqual([[t.idTransaksi, 'Success', 10000]]);
     await db.execute('DROP TABLE transaksi');
-    const before = stream.value;
     await expect(repository.updateTransaction(done)).rejects.toThrow(/no such table/);
-    expect(stream.value).toBe(before);
+    await expect(history()).rejects.toThrow(/no such table/);
   });
 
   it('updates the discount of one sale', async () => {
@@ -238,9 +232,8 @@ describe('LocalStorageTransactionApi', () => {
     await addProduk('P', 12000, 10000);
     const t = await finished({ totalPenjualan: 12000 });
     await addLine(t.idTransaksi, 'P', 1);
-    await repository.refreshAllProduk();
     expect(await repository.deleteAllProduk()).toBe(1);
-    expect(stream.value).toEqual([]);
+    expect(await history()).toEqual([]);
     const report = (await repository.getProfitNLost()).value;
     expect([report?.sales, report?.totalItem, report?.profit]).toEqual([0, 0, 0]);
     expect(await db.query('produk_transaksi')).toHaveLength(1);
@@ -279,8 +272,7 @@ describe('finishing a sale', () => {
       ['R', 2],
       ['GONE', 4],
     ]);
-    await repository.refreshAllProduk();
-    const rowId = stream.value[0]?.id;
+    const rowId = (await history())[0]?.id;
 
     expect(await repository.finishTransaksi(paid(t, 5, 35000))).toBe('finished');
 
@@ -303,7 +295,7 @@ describe('finishing a sale', () => {
       { produk_id: 'R', sellingPrice: 0, purchaseCost: 0 },
     ]);
     expect(await stocks()).toEqual({ P: 7, R: -1 });
-    expect(stream.value.map((s) => [s.id, s.status, s.grandTotal, s.note])).toEqual([
+    expect((await history()).map((s) => [s.id, s.status, s.grandTotal, s.note])).toEqual([
       [rowId, 'Success', 5, 'lunas'],
     ]);
   });
@@ -330,7 +322,7 @@ describe('finishing a sale', () => {
     ).toBe('notPending');
     expect(await stocks()).toEqual({ P: 10 });
     expect(await db.query('transaksi')).toEqual([]);
-    expect(stream.value).toEqual([]);
+    expect(await history()).toEqual([]);
   });
 
   it('changes nothing when a product’s stock cannot be computed', async () => {
@@ -347,12 +339,13 @@ describe('finishing a sale', () => {
     expect((await keptPrices()).every((l) => l['sellingPrice'] === null)).toBe(true);
   });
 
-  it('loads the list when the sale is not in it yet', async () => {
+  it('lists the sale finished in place of the pending one', async () => {
     await addProduk('P', 12000, 10000);
     const t = await pending([['P', 1]]);
-    expect(stream.value).toEqual([]);
+    const shown = async () => (await history()).map((s) => [s.idTransaksi, s.status]);
+    expect(await shown()).toEqual([['S', 'Pending']]);
     expect(await repository.finishTransaksi(paid(t, 1, 11000))).toBe('finished');
-    expect(stream.value.map((s) => [s.idTransaksi, s.status])).toEqual([['S', 'Success']]);
+    expect(await shown()).toEqual([['S', 'Success']]);
   });
 
   it('a price changed afterwards leaves the receipt and the report as they were', async () => {
@@ -465,7 +458,6 @@ describe('finishing a sale', () => {
   it('keeps how the sale was paid, on the row and on the listed record', async () => {
     await addProduk('P', 12000, 10000);
     const t = await pending([['P', 1]]);
-    await repository.refreshAllProduk();
     const bill = paid(t, 1, 11000);
     await expect(
       repository.finishTransaksi(
@@ -480,25 +472,25 @@ describe('finishing a sale', () => {
     expect(await db.rawQuery('SELECT metodePembayaran, jumlahBayar FROM transaksi')).toEqual([
       { metodePembayaran: 'Cash', jumlahBayar: 20000 },
     ]);
-    expect(stream.value.map((s) => [s.metodePembayaran, s.jumlahBayar])).toEqual([['Cash', 20000]]);
+    expect((await history()).map((s) => [s.metodePembayaran, s.jumlahBayar])).toEqual([
+      ['Cash', 20000],
+    ]);
   });
 
   it('dates the sale when it is paid and lists it first, a pending one finished later too', async () => {
     await addProduk('P', 12000, 10000);
     // Opened on 5 March and left pending; another sale was made on the 6th.
     const t = await pending([['P', 1]], 'OLD');
-    await repository.saveTransaction(sale('2024-03-06 08:00:00.000', { idTransaksi: 'NEW' }));
-    await repository.refreshAllProduk();
-    expect(stream.value.map((s) => s.idTransaksi)).toEqual(['NEW', 'OLD']);
+    await repository.saveTransaction(
+      sale('2024-03-06 08:00:00.000', { idTransaksi: 'NEW', status: 'Success' }),
+    );
+    expect((await history()).map((s) => s.idTransaksi)).toEqual(['NEW', 'OLD']);
     clock = DateTime.parse('2024-03-07 10:15:30.250').toDate();
     expect(await repository.finishTransaksi(paid(t, 1, 11000))).toBe('finished');
-    expect(stream.value.map((s) => [s.idTransaksi, s.date?.toString()])).toEqual([
+    expect((await history()).map((s) => [s.idTransaksi, s.date?.toString()])).toEqual([
       ['OLD', '2024-03-07 10:15:30.250'],
       ['NEW', '2024-03-06 08:00:00.000'],
     ]);
-    const listed = stream.value;
-    await repository.refreshAllProduk();
-    expect(stream.value).toEqual(listed);
   });
 });
 
@@ -613,7 +605,7 @@ describe('the sales report', () => {
   it('fails when the expenses cannot be read, which the expense sum alone counts as 0', async () => {
     await db.execute('DROP TABLE pengeluaran');
     await expect(repository.getProfitNLost()).rejects.toThrow(/no such table/);
-    expect(await new LocalStorageTransactionApi(stream).jumlahkanPengeluaran()).toBe(0);
+    expect(await new LocalStorageTransactionApi().jumlahkanPengeluaran()).toBe(0);
     expect(log.lines.some((l) => l.startsWith('Kesalahan saat menjumlahkan pengeluaran: '))).toBe(
       true,
     );
@@ -639,54 +631,47 @@ describe("a pending sale's figures in the history", () => {
     await repository.saveTransaction(sale('2024-03-05 11:00:00.000', { idTransaksi: 'kosong' }));
     await finished({ idTransaksi: 'S', grandTotal: 7, totalPenjualan: 9000 });
     await addLine('S', 'kopi', 7);
-    await repository.refreshAllProduk();
-    expect(figures(stream.value)).toEqual({
+    // A pending sale without lines has nothing to continue: left out, though still stored.
+    expect(figures(await history())).toEqual({
       P: { lines: 3, pieces: 7, total: 3000 * 2 + 5000 - 1000 },
-      kosong: { lines: 0, pieces: 0, total: 0 },
       S: null,
+    });
+    expect((await repository.findTransaksi('kosong'))?.soFar).toEqual({
+      lines: 0,
+      pieces: 0,
+      total: 0,
     });
     // The stored figures stay as they were: none are written for a pending sale.
     const [row] = await db.query('transaksi', { where: 'idTransaksi = ?', whereArgs: ['P'] });
     expect(row).toMatchObject({ grandTotal: null, totalPenjualan: null });
     // The current price counts until the sale is finished.
     await db.rawUpdate('UPDATE produk SET sellingPrice = 4000 WHERE id = ?', ['kopi']);
-    await repository.refreshAllProduk();
-    expect(stream.value.find((t) => t.idTransaksi === 'P')?.soFar?.total).toBe(12000);
+    expect((await history()).find((t) => t.idTransaksi === 'P')?.soFar?.total).toBe(12000);
   });
 });
 
 describe('pending figures following the cart', () => {
-  it('change with each add, quantity and removal of lines, without reading every sale', async () => {
+  it('change with each add, quantity and removal of lines, each change signalled', async () => {
     const services = createServices();
     const cart = services.produkTransactionsRepository;
+    const sales = services.transactionsRepository;
     await addProduk('kopi', 3000, 2000);
-    await services.transactionsRepository.saveTransaction(
-      sale('2024-03-05 10:00:00.000', { idTransaksi: 'P' }),
-    );
-    await services.transactionsRepository.refreshAllProduk();
-    const soFar = () => services.transactionStream.value.find((t) => t.idTransaksi === 'P')?.soFar;
-    expect(soFar()).toEqual({ lines: 0, pieces: 0, total: 0 });
-
-    const reads: string[] = [];
-    const query = db.rawQuery.bind(db);
-    db.rawQuery = (sql, args) => {
-      reads.push(sql);
-      return query(sql, args);
-    };
-    onTestFinished(() => {
-      db.rawQuery = query;
-    });
+    await sales.saveTransaction(sale('2024-03-05 10:00:00.000', { idTransaksi: 'P' }));
+    let signals = 0;
+    const following = sales.historyChanges().subscribe(() => signals++);
+    onTestFinished(() => following.unsubscribe());
+    const soFar = async () => (await sales.findTransaksi('P'))?.soFar;
+    expect(await soFar()).toEqual({ lines: 0, pieces: 0, total: 0 });
 
     const line = new ProdukTransaksi({ transactionId: 'P', produkName: 'kopi', quantity: 1 });
     await cart.saveProdukTransaction(line);
-    await waitFor(() => soFar()?.pieces === 1, 'the first line');
-    expect(soFar()).toEqual({ lines: 1, pieces: 1, total: 3000 });
+    await waitFor(() => signals === 1, 'the first line');
+    expect(await soFar()).toEqual({ lines: 1, pieces: 1, total: 3000 });
     await cart.updateQuantityProdukTransaction('P', line.id, 4);
-    await waitFor(() => soFar()?.pieces === 4, 'the new quantity');
-    expect(soFar()?.total).toBe(12000);
+    await waitFor(() => signals === 2, 'the new quantity');
+    expect((await soFar())?.total).toBe(12000);
     await cart.deleteProdukTransaction('P');
-    await waitFor(() => soFar()?.lines === 0, 'the removal');
-    // Only the pending sales were read, never the whole history.
-    expect(reads.filter((sql) => sql === HISTORY_SQL)).toEqual([]);
+    await waitFor(() => signals === 3, 'the removal');
+    expect((await soFar())?.lines).toBe(0);
   });
 });

@@ -1,17 +1,18 @@
-import { Subject, type BehaviorSubject, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import type { Database, Row } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { InvalidNumberError, readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
-import { Publisher } from '../publisher';
 import { ProfitNLost } from './models/profit_lost';
-import { STATUS_PENDING, STATUS_SUCCESS, Transaksi, type SaleSoFar } from './models/transaction';
+import { STATUS_PENDING, STATUS_SUCCESS, Transaksi } from './models/transaction';
 import { SaleClosedError } from '../produk_transaction_services/produk_transaction_api';
 import {
   DiscountError,
   type FinishedSale,
   type FinishResult,
+  type HistoryKey,
+  type HistoryPage,
   type TransactionApi,
 } from './transaction_api';
 import { LINE_COST, LINE_PRICE, SALE_BILL_SQL } from '../line_price_sql';
@@ -25,37 +26,59 @@ import {
   rebuildDailySummary,
 } from '../daily_summary_sql';
 
+// A pending sale's figures so far, from its lines as the cart shows them (lines of deleted
+// products drop out), at the price rule of the cart: the kept price of a finished line, else the
+// product's current one. NULL for a finished sale.
+const SO_FAR = (column: string, figure: string): string =>
+  `CASE WHEN t.status = '${STATUS_PENDING}' THEN (SELECT ${figure} FROM produk_transaksi AS pt ` +
+  'JOIN produk AS p ON p.id = pt.produk_id WHERE pt.transaction_Id = t.idTransaksi) END ' +
+  `AS ${column}`;
+
+const HISTORY_COLUMNS = [
+  't.*',
+  SO_FAR('soFarLines', 'COUNT(*)'),
+  SO_FAR('soFarPieces', 'SUM(pt.quantity)'),
+  SO_FAR('soFarGoods', 'SUM(COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity)'),
+].join(', ');
+
 /**
- * Newest first by the instant, whatever form a file made elsewhere stored it in ("T" or a space,
- * any fraction length, "Z" or an offset): 'utc' reads a text without a zone as local time and
- * leaves one with a zone alone. Ties (the same millisecond) go to the later row. Dates SQLite
- * cannot read, then sales without a date, come last.
+ * The sales the history lists: a pending sale whose lines are all gone has nothing to continue,
+ * so it is left out. It stays stored, so that a sale screen still open on it keeps working and a
+ * product added there brings it back.
  */
-export const HISTORY_ORDER =
-  "julianday(date, 'utc') IS NULL, julianday(date, 'utc') DESC, date DESC, id DESC";
+const LISTED =
+  `NOT (t.status = '${STATUS_PENDING}' AND NOT EXISTS (SELECT 1 FROM produk_transaksi AS pt ` +
+  'JOIN produk AS p ON p.id = pt.produk_id WHERE pt.transaction_Id = t.idTransaksi))';
 
-// A pending sale's lines as the cart shows them (lines of deleted products drop out), at the
-// price rule of the cart: the kept price of a finished line, else the product's current one.
-const PENDING_LINES =
-  'SELECT pt.transaction_Id AS sale, COUNT(*) AS soFarLines, SUM(pt.quantity) AS soFarPieces, ' +
-  'SUM(COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity) AS soFarGoods ' +
-  'FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id ' +
-  `WHERE pt.transaction_Id IN (SELECT idTransaksi FROM transaksi WHERE status = '${STATUS_PENDING}') ` +
-  'GROUP BY pt.transaction_Id';
+/**
+ * Newest first by the instant, through the index on (waktu DESC, id DESC); ties (the same
+ * millisecond) go to the later row. Sales whose date SQLite cannot read, or without one, have
+ * no instant and come last.
+ */
+export const HISTORY_ORDER = 't.waktu DESC, t.id DESC';
 
-/** Every sale for the history, a pending one with its figures so far. */
-export const HISTORY_SQL =
-  'SELECT t.*, f.soFarLines, f.soFarPieces, f.soFarGoods FROM transaksi AS t ' +
-  `LEFT JOIN (${PENDING_LINES}) AS f ON f.sale = t.idTransaksi AND t.status = '${STATUS_PENDING}' ` +
-  `ORDER BY ${HISTORY_ORDER}`;
+// Each page starts after a key, in one of two runs: the dated rows, then the undated ones. Two
+// plain ranges keep each on the index, where one condition with an OR would scan.
+export const HISTORY_PAGE_SQL = {
+  datedFirst: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.waktu IS NOT NULL AND ${LISTED} ORDER BY ${HISTORY_ORDER} LIMIT ?1`,
+  datedAfter: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE (t.waktu, t.id) < (?2, ?3) AND ${LISTED} ORDER BY ${HISTORY_ORDER} LIMIT ?1`,
+  undatedFirst: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.waktu IS NULL AND ${LISTED} ORDER BY t.id DESC LIMIT ?1`,
+  undatedAfter: `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.waktu IS NULL AND t.id < ?3 AND ${LISTED} ORDER BY t.id DESC LIMIT ?1`,
+} as const;
 
-const PENDING_FIGURES_SQL =
-  'SELECT t.idTransaksi, t.status, t.discount, f.soFarLines, f.soFarPieces, f.soFarGoods ' +
-  `FROM transaksi AS t LEFT JOIN (${PENDING_LINES}) AS f ON f.sale = t.idTransaksi ` +
-  `WHERE t.status = '${STATUS_PENDING}'`;
+// Every sale counted from the table's own b-tree, less the few left out: faster than testing each
+// row (the status needs the table's rows, which no index holds).
+export const HISTORY_COUNT_SQL =
+  'SELECT (SELECT COUNT(*) FROM transaksi) - (SELECT COUNT(*) FROM transaksi AS t ' +
+  `WHERE NOT (${LISTED})) AS n`;
 
-/** The date form this app writes; two of them compare as texts in time order. */
-const OWN_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
+/**
+ * The key of the listed row at an offset, for a jump: walks the index, reading each row's status
+ * to leave out pending sales without lines.
+ */
+export const HISTORY_KEY_AT_SQL = `SELECT t.waktu, t.id FROM transaksi AS t WHERE ${LISTED} ORDER BY ${HISTORY_ORDER} LIMIT 1 OFFSET ?1`;
+
+const SALE_BY_ID_SQL = `SELECT ${HISTORY_COLUMNS} FROM transaksi AS t WHERE t.idTransaksi = ?1 LIMIT 1`;
 
 /** A finished sale's line or product lacks what the stock deduction needs. */
 export class FinishError extends Error {
@@ -79,17 +102,17 @@ const DEDUCT_STOCK_SQL =
   'WHERE id IN (SELECT produk_id FROM produk_transaksi WHERE transaction_Id = ?1)';
 
 export class LocalStorageTransactionApi implements TransactionApi {
-  private readonly _publisher: Publisher<readonly Transaksi[]>;
-  // A refresh of the pending figures runs, and another was asked for meanwhile.
-  private _refreshing: Promise<void> | null = null;
-  private _refreshAgain = false;
+  /**
+   * Fires after each write that changes what the history lists: a sale saved, finished, given
+   * a discount or deleted, a pending sale's lines changed, another file in place.
+   */
+  readonly historyChanged = new Subject<void>();
   /** Fires after each write that the sales report reads (the dashboard computes it again). */
   readonly reportInputChanged = new Subject<void>();
   private readonly _now: () => Date;
   private readonly _onFinished: (sale: FinishedSale) => Promise<void>;
 
   constructor(
-    _transactionStreamController: BehaviorSubject<readonly Transaksi[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
     options: {
       /** The clock a finish dates its sale by. */
@@ -98,7 +121,6 @@ export class LocalStorageTransactionApi implements TransactionApi {
       onFinished?: (sale: FinishedSale) => Promise<void>;
     } = {},
   ) {
-    this._publisher = new Publisher(_transactionStreamController);
     this._now = options.now ?? (() => new Date());
     this._onFinished = options.onFinished ?? (() => Promise.resolve());
   }
@@ -107,85 +129,76 @@ export class LocalStorageTransactionApi implements TransactionApi {
     return this._databaseHelper.getDB();
   }
 
-  getTransactions(): Observable<readonly Transaksi[]> {
-    const stream = this._publisher.following(this._init(), 'transaksi');
-    debugLog('get transaksi ' + String(this._publisher.value.length));
-    return stream;
+  historyChanges(): Observable<void> {
+    return this.historyChanged;
   }
 
-  async _init(): Promise<void> {
-    const ticket = this._publisher.ticket();
-    const db = await this._getDB();
-    const rows = await db.rawQuery(HISTORY_SQL);
-    this._publisher.publish(
-      ticket,
-      rows.map((row) => Transaksi.fromJson(row)),
-    );
+  /** Tells the history to read again what it shows. */
+  _init(): Promise<void> {
+    this.historyChanged.next();
+    return Promise.resolve();
   }
 
-  /**
-   * The lines of some pending sale changed: reads the pending sales' figures again and puts them
-   * in the list, without reading every sale. A burst of changes makes one read while one runs,
-   * and one more after it.
-   */
+  /** The lines of some pending sale changed: its figures in the history follow. */
   refreshPendingFigures(): Promise<void> {
-    if (this._refreshing !== null) {
-      this._refreshAgain = true;
-      return this._refreshing;
-    }
-    const run = async (): Promise<void> => {
-      try {
-        do {
-          this._refreshAgain = false;
-          await this._readPendingFigures();
-        } while (this._refreshAgain);
-      } finally {
-        this._refreshing = null;
-      }
-    };
-    this._refreshing = run();
-    return this._refreshing;
+    return this._init();
   }
 
-  private async _readPendingFigures(): Promise<void> {
-    const ticket = this._publisher.ticket();
+  async historyCount(): Promise<number> {
     const db = await this._getDB();
-    const rows = await db.rawQuery(PENDING_FIGURES_SQL);
-    const figures = new Map<string, SaleSoFar | null>();
-    for (const row of rows) {
-      const sale = Transaksi.fromJson(row);
-      figures.set(sale.idTransaksi, sale.soFar);
+    const [row] = await db.rawQuery(HISTORY_COUNT_SQL);
+    return readWholeNumber('count', row?.['n']) ?? 0;
+  }
+
+  async historyPage(after: HistoryKey | null, limit: number): Promise<HistoryPage> {
+    const db = await this._getDB();
+    const rows: Row[] = [];
+    if (after === null || after.waktu !== null) {
+      rows.push(
+        ...(await db.rawQuery(
+          after === null ? HISTORY_PAGE_SQL.datedFirst : HISTORY_PAGE_SQL.datedAfter,
+          after === null ? [limit] : [limit, after.waktu, after.id],
+        )),
+      );
     }
-    const list = this._publisher.value;
-    const listed = new Set(list.map((t) => t.idTransaksi));
-    // A pending sale with lines that the list does not hold yet: read the list whole.
-    for (const [id, soFar] of figures) {
-      if (!listed.has(id) && soFar !== null && soFar.lines > 0) {
-        await this._init();
-        return;
-      }
+    if (rows.length < limit) {
+      const undatedAfter = after?.waktu === null ? after.id : null;
+      rows.push(
+        ...(await db.rawQuery(
+          undatedAfter === null ? HISTORY_PAGE_SQL.undatedFirst : HISTORY_PAGE_SQL.undatedAfter,
+          undatedAfter === null ? [limit - rows.length] : [limit - rows.length, null, undatedAfter],
+        )),
+      );
     }
-    let changed = false;
-    const next = list.map((t) => {
-      const soFar = figures.get(t.idTransaksi);
-      if (soFar === undefined || t.status !== STATUS_PENDING) return t;
-      const updated = t.withSoFar(soFar);
-      if (updated.equals(t)) return t;
-      changed = true;
-      return updated;
-    });
-    if (changed) this._publisher.publish(ticket, next);
+    const lastRow = rows.at(-1);
+    return {
+      rows: rows.map((row) => Transaksi.fromJson(row)),
+      last: lastRow === undefined ? null : keyOf(lastRow),
+      ended: rows.length < limit,
+    };
+  }
+
+  async historyKeyAt(offset: number): Promise<HistoryKey | null> {
+    const db = await this._getDB();
+    const [row] = await db.rawQuery(HISTORY_KEY_AT_SQL, [offset]);
+    return row === undefined ? null : keyOf(row);
+  }
+
+  async findTransaksi(idTransaksi: string): Promise<Transaksi | null> {
+    const db = await this._getDB();
+    const [row] = await db.rawQuery(SALE_BY_ID_SQL, [idTransaksi]);
+    return row === undefined ? null : Transaksi.fromJson(row);
   }
 
   async saveTransactions(transaksi: Transaksi): Promise<number> {
-    return (await this._save(transaksi)).changed;
+    const saved = await this._save(transaksi);
+    this.historyChanged.next();
+    return saved.changed;
   }
 
-  async saveAndListTransaction(transaksi: Transaksi): Promise<number> {
-    const ticket = this._publisher.ticket();
-    const saved = await this._save(transaksi);
-    await this._publishSaved(ticket, transaksi, saved.rowId);
-    return saved.changed;
+  /** The sale screen's save: the history shows the sale through its change signal. */
+  saveAndListTransaction(transaksi: Transaksi): Promise<number> {
+    return this.saveTransactions(transaksi);
   }
 
   private async _save(transaksi: Transaksi): Promise<{ changed: number; rowId: number | null }> {
@@ -220,64 +233,19 @@ export class LocalStorageTransactionApi implements TransactionApi {
     });
   }
 
-  /**
-   * Shows a new sale without reading every sale again: a sale dated no earlier than the newest
-   * listed goes first, as the history's order puts it. Anything else reloads the list.
-   */
-  private async _publishSaved(
-    ticket: number,
-    transaksi: Transaksi,
-    rowId: number | null,
-  ): Promise<void> {
-    const list = this._publisher.value;
-    const date = transaksi.date?.toString();
-    const newest = list[0]?.date?.toString();
-    const listed = list.some((t) => t.idTransaksi === transaksi.idTransaksi);
-    if (
-      rowId !== null &&
-      rowId > 0 &&
-      !listed &&
-      date !== undefined &&
-      newest !== undefined &&
-      OWN_DATE.test(date) &&
-      OWN_DATE.test(newest) &&
-      date >= newest
-    ) {
-      this._publisher.publish(ticket, [withRowId(transaksi, rowId), ...list]);
-      return;
-    }
-    await this._init();
-  }
-
   async updateTransactions(transaksi: Transaksi): Promise<number> {
-    const ticket = this._publisher.ticket();
     const db = await this._getDB();
     const changed = await db.update('transaksi', withoutId(transaksi), {
       where: 'idTransaksi = ?',
       whereArgs: [transaksi.idTransaksi],
       conflictAlgorithm: 'replace',
     });
-    // A sale made in this session has no row id in memory, so it is found by its own id.
-    const list = [...this._publisher.value];
-    const index = list.findIndex((t) => t.idTransaksi === transaksi.idTransaksi);
-    const listed = list[index];
-    if (listed === undefined) {
-      debugLog('grand total dari db no index ' + String(transaksi.grandTotal));
-      if (changed > 0) list.push(transaksi);
-    } else {
-      debugLog('grand total dari db index ' + String(transaksi.grandTotal));
-      // A sale with no row is not shown as finished.
-      if (changed > 0) {
-        list[index] = transaksi.id === null ? withRowId(transaksi, listed.id) : transaksi;
-      }
-    }
-    this._publisher.publish(ticket, list);
     debugLog('grand total dari db ' + String(transaksi.grandTotal));
+    this.historyChanged.next();
     return changed;
   }
 
   async finishTransaksi(transaksi: Transaksi, kasbon?: KasbonCredit): Promise<FinishResult> {
-    const ticket = this._publisher.ticket();
     const idTransaksi = transaksi.idTransaksi;
     const discount = transaksi.discount ?? 0;
     const jumlahBayar = transaksi.jumlahBayar;
@@ -349,7 +317,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
       return stored === undefined ? 'notPending' : Transaksi.fromJson(stored);
     });
     if (!(finished instanceof Transaksi)) return finished;
-    await this._publishFinished(ticket, finished);
+    this.historyChanged.next();
     this.reportInputChanged.next();
     try {
       await this._onFinished({ idTransaksi, stockAfter, kasbon: kasbon !== undefined });
@@ -358,31 +326,6 @@ export class LocalStorageTransactionApi implements TransactionApi {
       debugLog('Kesalahan setelah transaksi selesai: ' + errorText(error));
     }
     return 'finished';
-  }
-
-  /** Moves a finished sale to where its new date puts it, reloading when that is not plain. */
-  private async _publishFinished(ticket: number, finished: Transaksi): Promise<void> {
-    const rest = this._publisher.value.filter((t) => t.idTransaksi !== finished.idTransaksi);
-    const listed = rest.length < this._publisher.value.length;
-    const date = finished.date?.toString();
-    const newest = rest[0]?.date?.toString();
-    if (
-      listed &&
-      date !== undefined &&
-      OWN_DATE.test(date) &&
-      (newest === undefined || (OWN_DATE.test(newest) && date >= newest))
-    ) {
-      this._publisher.publish(ticket, [finished, ...rest]);
-      return;
-    }
-    // The list was never loaded, was loaded before the sale was first saved, or holds a sale
-    // dated ahead of this one.
-    try {
-      await this._init();
-    } catch (error) {
-      // The sale is finished all the same; the next reload shows it.
-      debugLog('Kesalahan saat memuat transaksi: ' + errorText(error));
-    }
   }
 
   async updateDiscount(idTransaksi: string, discount: number): Promise<void> {
@@ -404,10 +347,10 @@ export class LocalStorageTransactionApi implements TransactionApi {
         idTransaksi,
       ]);
     });
+    this.historyChanged.next();
   }
 
   async deleteAllTransactions(): Promise<number> {
-    const ticket = this._publisher.ticket();
     const db = await this._getDB();
     // Built again with no sales left, rather than taking each sale out of the summary in turn.
     const deleted = await db.transaction(async (txn) => {
@@ -416,7 +359,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
       await rebuildDailySummary(txn);
       return count;
     });
-    this._publisher.publish(ticket, []);
+    this.historyChanged.next();
     this.reportInputChanged.next();
     return deleted;
   }
@@ -491,9 +434,8 @@ export class LocalStorageTransactionApi implements TransactionApi {
     }
   }
 
-  async reset(): Promise<void> {
-    this._publisher.reset([]);
-    await this._init();
+  reset(): Promise<void> {
+    return this._init();
   }
 }
 
@@ -503,18 +445,9 @@ function withoutId(transaksi: Transaksi): Row {
   return row;
 }
 
-function withRowId(transaksi: Transaksi, id: number | null): Transaksi {
-  return new Transaksi({
-    id,
-    idTransaksi: transaksi.idTransaksi,
-    userId: transaksi.userId,
-    date: transaksi.date,
-    grandTotal: transaksi.grandTotal,
-    totalPenjualan: transaksi.totalPenjualan,
-    status: transaksi.status,
-    discount: transaksi.discount,
-    note: transaksi.note,
-    metodePembayaran: transaksi.metodePembayaran,
-    jumlahBayar: transaksi.jumlahBayar,
-  });
+function keyOf(row: Row): HistoryKey {
+  return {
+    waktu: readWholeNumber('waktu', row['waktu']),
+    id: requireWholeNumber('id', readWholeNumber('id', row['id'])),
+  };
 }

@@ -7,7 +7,6 @@ import { LocalStoragePengeluaranApi } from '../pengeluaran_services/local_storag
 import { Pengeluaran } from '../pengeluaran_services/models/pengeluaran';
 import { LocalStorageTransactionApi } from './local_storage_transaction_api';
 import type { ReportPeriod } from './models/report_period';
-import type { Transaksi } from './models/transaction';
 import { TransactionsRepository } from './transaction_repository';
 
 // The phone's calendar decides what "today" is: the engine's local time follows TZ here.
@@ -28,9 +27,7 @@ let db: Database;
 
 beforeEach(async () => {
   await freshUser();
-  repository = new TransactionsRepository(
-    new LocalStorageTransactionApi(new BehaviorSubject<readonly Transaksi[]>([])),
-  );
+  repository = new TransactionsRepository(new LocalStorageTransactionApi());
   db = await currentDb();
   await db.insert('produk', {
     id: 'teh',

@@ -27,23 +27,46 @@ export interface FinishedSale {
   readonly kasbon: boolean;
 }
 
+/** Where a row stands in the history's order: its instant (none when undated), then its row id. */
+export interface HistoryKey {
+  readonly waktu: number | null;
+  readonly id: number;
+}
+
+/** Listed sales that follow a key, newest first; `ended` when no more follow them. */
+export interface HistoryPage {
+  readonly rows: readonly Transaksi[];
+  /** The key of the last row, to read the next page after; none for an empty page. */
+  readonly last: HistoryKey | null;
+  readonly ended: boolean;
+}
+
 export interface TransactionApi {
-  /** Every sale, newest first: the current list, then every later one. Starts a reload. */
-  getTransactions(): Observable<readonly Transaksi[]>;
+  /** Fires after every write that changes what the history lists. */
+  historyChanges(): Observable<void>;
+  /** Signals a change, so that whatever shows the history reads it again. */
   _init(): Promise<void>;
+  /** How many sales the history lists. */
+  historyCount(): Promise<number>;
+  /** Up to `limit` listed sales after `after` (from the newest with none), a pending one with its figures so far. */
+  historyPage(after: HistoryKey | null, limit: number): Promise<HistoryPage>;
+  /** The key of the listed sale at `offset` (0 is the newest); none past the end. */
+  historyKeyAt(offset: number): Promise<HistoryKey | null>;
+  /** One sale by its `idTransaksi`, a pending one with its figures so far; none if not stored. */
+  findTransaksi(idTransaksi: string): Promise<Transaksi | null>;
   /**
    * Inserts the sale (the new row id) or overwrites it by `idTransaksi` (the rows changed).
    */
   saveTransactions(transaksi: Transaksi): Promise<number>;
-  /** `saveTransactions`, then the list shows the sale (without a reload where it can). */
+  /** The sale screen's save; the history follows through its change signal. */
   saveAndListTransaction(transaksi: Transaksi): Promise<number>;
-  /** Writes a finished sale over its row and its entry in the list; the rows changed. */
+  /** Writes a finished sale over its row; the rows changed. */
   updateTransactions(transaksi: Transaksi): Promise<number>;
   /**
    * Finishes a pending sale in one SQL transaction: its status, its pieces and total computed
    * from its lines (less the discount), discount, note, payment, and the time of paying as its
    * date; the prices kept on its lines, and each line's quantity taken from its product's
-   * stock; then publishes the list. The pieces and total sent must be those of the lines. A
+   * stock. The history follows through its change signal. The pieces and total sent must be those of the lines. A
    * sale that is no longer pending (or has no row) is left unchanged. With `kasbon`, the unpaid
    * rest is recorded as the customer's debt in the same transaction.
    */

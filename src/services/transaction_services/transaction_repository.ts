@@ -4,7 +4,7 @@ import type { ProfitNLost } from './models/profit_lost';
 import type { ReportPeriod, ReportPicture } from './models/report_period';
 import type { Transaksi } from './models/transaction';
 import type { KasbonCredit } from '../pelanggan_services/kasbon_sql';
-import type { FinishResult, TransactionApi } from './transaction_api';
+import type { FinishResult, HistoryKey, HistoryPage, TransactionApi } from './transaction_api';
 
 export class TransactionsRepository {
   constructor(
@@ -17,8 +17,24 @@ export class TransactionsRepository {
     return this._reportInputChanges;
   }
 
-  getTransaction(): Observable<readonly Transaksi[]> {
-    return this._transactionApi.getTransactions();
+  historyChanges(): Observable<void> {
+    return this._transactionApi.historyChanges();
+  }
+
+  historyCount(): Promise<number> {
+    return this._transactionApi.historyCount();
+  }
+
+  historyPage(after: HistoryKey | null, limit: number): Promise<HistoryPage> {
+    return this._transactionApi.historyPage(after, limit);
+  }
+
+  historyKeyAt(offset: number): Promise<HistoryKey | null> {
+    return this._transactionApi.historyKeyAt(offset);
+  }
+
+  findTransaksi(idTransaksi: string): Promise<Transaksi | null> {
+    return this._transactionApi.findTransaksi(idTransaksi);
   }
 
   refreshAllProduk(): Promise<void> {

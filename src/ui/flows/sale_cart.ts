@@ -204,12 +204,11 @@ export class SaleCart {
 }
 
 /**
- * Whether the sale is known to be finished (no longer pending) in the sales list: then its
- * screen must not offer it again.
+ * Whether the sale as stored is known to be finished (no longer pending): then its screen must
+ * not offer it again. Not read yet, or not stored, is not finished.
  */
-export function isFinished(list: readonly Transaksi[], idTransaksi: string): boolean {
-  const sale = list.find((t) => t.idTransaksi === idTransaksi);
-  return sale !== undefined && sale.status !== STATUS_PENDING;
+export function isFinished(stored: Transaksi | null | undefined): boolean {
+  return stored !== null && stored !== undefined && stored.status !== STATUS_PENDING;
 }
 
 /**

@@ -10,13 +10,12 @@ import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction/produk_transaction_event';
 import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
-import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
 import { TokoRepository } from '../../services/toko_services/toko_repository';
 import { QrisPayment } from '../widget/qris_payment';
 import { TokoEdit } from './lazy_pages';
-import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
+import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import {
   STATUS_PENDING,
@@ -38,6 +37,7 @@ import { KasbonPayment } from '../widget/kasbon_payment';
 import { QuickAmounts } from '../widget/quick_amounts';
 import { saleBill, type PaymentMethod } from '../flows/finish_sale';
 import { useFinishSale } from '../flows/use_finish_sale';
+import { useStoredSale } from '../flows/use_stored_sale';
 
 export type { PaymentMethod } from '../flows/finish_sale';
 
@@ -86,7 +86,6 @@ function PosView({
   discount: number | undefined;
 }) {
   const navigator = useNavigator();
-  const transactionBloc = useProvided(TransactionBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
   const cartState = useBlocState(produkTransactionBloc);
   const { toko } = useBlocState(useProvided(TokoBloc));
@@ -103,10 +102,7 @@ function PosView({
   const noteController = useTextController('');
   const paidText = useControllerText(paidController);
 
-  const rowId = useBlocSelector(
-    transactionBloc,
-    (state) => state.transaksi.find((t) => t.idTransaksi === transaksi.idTransaksi)?.id ?? null,
-  );
+  const rowId = useStoredSale(transaksi.idTransaksi)?.id ?? null;
 
   const loaded = cartState.status === ProdukTransactionStateStatus.success;
   const failed = cartState.status === ProdukTransactionStateStatus.failure;

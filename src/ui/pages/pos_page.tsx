@@ -29,6 +29,7 @@ import {
 import { PosDeleteDialog } from '../widget/pos_delete_dialog';
 import { discountRefusal, summaryDiscount, wholeDiscount } from '../../lib/pos_sale_rules';
 import { isFinished } from '../flows/sale_cart';
+import { useStoredSale } from '../flows/use_stored_sale';
 import { SearchPage } from '../widget/search_produk';
 import { useControllerText, useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
@@ -97,11 +98,7 @@ function PosView() {
 
   // A sale finished from the payment screen (also when the back gesture came first) is never
   // offered here again: the screen starts the next sale.
-  const finished = useBlocSelector(transactionBloc, (state) =>
-    activeTransaksi === undefined
-      ? false
-      : isFinished(state.transaksi, activeTransaksi.idTransaksi),
-  );
+  const finished = isFinished(useStoredSale(activeTransaksi?.idTransaksi ?? ''));
   if (finished) {
     setActiveTransaksi(undefined);
     setSaleRound((round) => round + 1);

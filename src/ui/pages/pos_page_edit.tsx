@@ -37,15 +37,11 @@ import { SearchPage } from '../widget/search_produk';
 import { useTextController } from '../widget/text_controller';
 import { GeneralPage } from './general_page';
 import { PaymentPage } from './lazy_pages';
+import { useStoredSale } from '../flows/use_stored_sale';
 
-export function PosPageEdit({
-  transaksi,
-  transaksiIndex,
-}: {
-  transaksi: Transaksi;
-  transaksiIndex: number;
-}) {
-  return <PosView transaksi={transaksi} transaksiIndex={transaksiIndex} />;
+/** `transaksiIndex`: the sale's row in the history; the sale itself is read by its id. */
+export function PosPageEdit({ transaksi }: { transaksi: Transaksi; transaksiIndex: number }) {
+  return <PosView transaksi={transaksi} />;
 }
 
 function PosPageEditRoute({
@@ -79,27 +75,7 @@ PosPageEdit.route = (
   ),
 });
 
-/**
- * The sale's discount as the store last published it. The position handed over by the history
- * is tried first, and the sale is looked up by its id when the list has moved since; a sale no
- * longer listed keeps the discount it was opened with.
- */
-function storedDiscountOf(list: readonly Transaksi[], index: number, transaksi: Transaksi): number {
-  const atIndex = list[index];
-  const record =
-    atIndex?.idTransaksi === transaksi.idTransaksi
-      ? atIndex
-      : list.find((t) => t.idTransaksi === transaksi.idTransaksi);
-  return (record ?? transaksi).discount ?? 0;
-}
-
-function PosView({
-  transaksi: given,
-  transaksiIndex,
-}: {
-  transaksi: Transaksi;
-  transaksiIndex: number;
-}) {
+function PosView({ transaksi: given }: { transaksi: Transaksi }) {
   const navigator = useNavigator();
   const transactionBloc = useProvided(TransactionBloc);
   const produkTransactionBloc = useProvided(ProdukTransactionBloc);
@@ -115,9 +91,9 @@ function PosView({
   );
 
   const [transaksi, setTransaksi] = useState(given);
-  const storedDiscount = useBlocSelector(transactionBloc, (state) =>
-    storedDiscountOf(state.transaksi, transaksiIndex, transaksi),
-  );
+  // The stored discount; a sale no longer stored keeps the one it was opened with.
+  const stored = useStoredSale(transaksi.idTransaksi);
+  const storedDiscount = (stored ?? transaksi).discount ?? 0;
   // A discount saved here counts at once, before the store's list comes back with it.
   const [savedDiscount, setSavedDiscount] = useState<number | undefined>(undefined);
   const discount = savedDiscount ?? storedDiscount;
@@ -147,9 +123,7 @@ function PosView({
   };
 
   // Finished from the payment screen meanwhile (the back gesture during "Process"): no more.
-  const finished = useBlocSelector(transactionBloc, (state) =>
-    isFinished(state.transaksi, transaksi.idTransaksi),
-  );
+  const finished = isFinished(stored);
 
   const process = () => {
     if (transaksi.status !== STATUS_PENDING || finished) {

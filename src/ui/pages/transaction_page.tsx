@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,13 +10,12 @@ import AddIcon from '@mui/icons-material/Add';
 import { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import { ProdukTransactionEventDeleteAllProduk } from '../../bloc/produk_transaction/produk_transaction_event';
 import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
-import {
-  TransactionEventDeleteAllProduk,
-  TransactionEventSubscriptionRequest,
-} from '../../bloc/transaction/transaction_event';
-import { TransactionStateStatus } from '../../bloc/transaction/transaction_state';
+import { TransactionEventDeleteAllProduk } from '../../bloc/transaction/transaction_event';
+import { HistoryCubit } from '../../bloc/transaction/history_cubit';
+import { StateStatus } from '../../lib/bloc';
+import { TransactionsRepository } from '../../services/transaction_services/transaction_repository';
 import { BannerBox } from '../../data/constant';
-import { useNavigator, type PageRoute } from '../../lib/navigation';
+import { useNavigator, usePageOnTop, type PageRoute } from '../../lib/navigation';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { ProdukTransactionsRepository } from '../../services/produk_transaction_services/produk_transaction_repository';
 import {
@@ -24,7 +23,6 @@ import {
   type Transaksi,
 } from '../../services/transaction_services/models/transaction';
 import { LoadFailed } from '../widget/load_failed';
-import { historyRows } from '../widget/history_rows';
 import { TransactionRows } from '../widget/transaction_rows';
 import { GeneralPage } from './general_page';
 import { PelangganProvider } from '../widget/kasbon_common';
@@ -34,26 +32,30 @@ import { PosPage, PosPageEdit, TransaksiSuccessPage } from './lazy_pages';
 /** Every stored sale, newest first; a pending one is continued, a finished one shows its receipt. */
 export function TransactionPage() {
   const navigator = useNavigator();
-  const transactionBloc = useProvided(TransactionBloc);
-  const { status, transaksi } = useBlocState(transactionBloc);
+  const history = useProvided(HistoryCubit);
+  const { status, rows } = useBlocState(history);
   const [confirming, setConfirming] = useState(false);
-  const rows = useMemo(() => historyRows(transaksi), [transaksi]);
 
   const onTap = useCallback(
     (tapped: Transaksi) => {
       if (tapped.status === STATUS_PENDING) {
-        // The position of the first record equal to it, as the pending-edit screen expects.
-        const index = transaksi.findIndex((t) => t.equals(tapped));
-        navigator.push(PosPageEdit.route(index, tapped, tapped.idTransaksi));
+        // The pending-edit screen reads the sale by its id; it needs no position in a list.
+        navigator.push(PosPageEdit.route(-1, tapped, tapped.idTransaksi));
       } else {
         navigator.push(TransaksiSuccessPage.route(tapped, tapped.idTransaksi));
       }
     },
-    [navigator, transaksi],
+    [navigator],
   );
+  const onRange = useCallback(
+    (first: number, last: number) => history.show(first, last),
+    [history],
+  );
+  const onTop = usePageOnTop();
+  useEffect(() => history.setCovered(!onTop), [history, onTop]);
 
   // A failure with rows on screen keeps them: they are the last list that was read.
-  const failed = status === TransactionStateStatus.failure && transaksi.length === 0;
+  const failed = status === StateStatus.failure && rows.pagesHeld === 0;
 
   return (
     <GeneralPage
@@ -69,11 +71,9 @@ export function TransactionPage() {
         <BannerBox width={320} height={50} />
       </Box>
       {failed ? (
-        <LoadFailed
-          onRetry={() => transactionBloc.add(new TransactionEventSubscriptionRequest())}
-        />
+        <LoadFailed onRetry={() => void history.open()} />
       ) : (
-        <TransactionRows transaksi={rows} onTap={onTap} />
+        <TransactionRows transaksi={rows} onTap={onTap} onRange={onRange} />
       )}
       {confirming ? <DeleteAllDialog onClose={() => setConfirming(false)} /> : null}
     </GeneralPage>
@@ -118,15 +118,22 @@ function DeleteAllDialog({ onClose }: { onClose: () => void }) {
 
 function TransactionPageRoute() {
   const produkTransactionsRepository = useProvided(ProdukTransactionsRepository);
-  // No first event: the holder only carries the delete-all.
+  const transactionsRepository = useProvided(TransactionsRepository);
+  // No first event for the cart holder: it only carries the delete-all.
   return (
     <BlocProvider
-      as={ProdukTransactionBloc}
-      create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
+      as={HistoryCubit}
+      create={() => new HistoryCubit(transactionsRepository)}
+      onCreate={(cubit) => void cubit.open()}
     >
-      <PelangganProvider>
-        <TransactionPage />
-      </PelangganProvider>
+      <BlocProvider
+        as={ProdukTransactionBloc}
+        create={() => new ProdukTransactionBloc(produkTransactionsRepository)}
+      >
+        <PelangganProvider>
+          <TransactionPage />
+        </PelangganProvider>
+      </BlocProvider>
     </BlocProvider>
   );
 }

@@ -9,10 +9,9 @@ import { ProdukTransactionEventSubsRequest } from '../../bloc/produk_transaction
 import { ProdukTransactionStateStatus } from '../../bloc/produk_transaction/produk_transaction_state';
 import { TokoBloc } from '../../bloc/toko/toko_bloc';
 import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
-import { TransactionBloc } from '../../bloc/transaction/transaction_bloc';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { showNotice } from '../../lib/notices';
-import { BlocProvider, useBlocSelector, useBlocState, useProvided } from '../../lib/provider';
+import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { debugLog } from '../../platform/debug_log';
 import { renderElementToPng } from '../../platform/render_image';
 import { shareFile } from '../../platform/share_file';
@@ -29,6 +28,7 @@ import { ReceiptPrintButton } from '../widget/print_button';
 import { orFallback, paymentPairs, receiptDate } from '../widget/print_receipt_document';
 import { ShownText } from '../widget/shown_text';
 import { GeneralPage } from './general_page';
+import { useStoredSale } from '../flows/use_stored_sale';
 import { PosPage } from './lazy_pages';
 import { KasbonReceiptLines, KasbonSaleProvider } from '../widget/kasbon_receipt';
 
@@ -48,10 +48,7 @@ export function TransaksiSuccessPage({
 }) {
   // The sale as the store now lists it: the one handed over may predate its finish (its date,
   // how it was paid).
-  const listed = useBlocSelector(
-    useProvided(TransactionBloc),
-    (state) => state.transaksi.find((t) => t.idTransaksi === transaksi.idTransaksi) ?? null,
-  );
+  const listed = useStoredSale(transaksi.idTransaksi);
   return <PosView transaksi={listed ?? transaksi} afterFinish={afterFinish} />;
 }
 

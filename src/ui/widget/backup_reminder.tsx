@@ -33,7 +33,7 @@ function BackupReminderBanner({ onOpen }: { onOpen: () => void }) {
   const bloc = useProvided(BackupBloc);
   const { reminderDue } = useBlocState(bloc);
   // Checked again when the sales change, and when a screen above closes (a backup made there).
-  const sales = useBlocSelector(useProvided(TransactionBloc), (state) => state.transaksi);
+  const sales = useBlocSelector(useProvided(TransactionBloc), (state) => state.historyRevision);
   useEffect(() => {
     bloc.add(new BackupEventReminderRequest());
   }, [bloc, sales]);

@@ -1,23 +1,29 @@
-// The history's rows, windowed: a shop has thousands of sales.
+// The history's rows, windowed and read by pages: a shop has years of sales.
 import Box from '@mui/material/Box';
 import type { Transaksi } from '../../services/transaction_services/models/transaction';
 import { TransactionList } from './transaction_list';
-import { WindowedList } from './windowed_list';
+import { WindowedList, type ListItems } from './windowed_list';
 
 const ROW_GAP = 5;
 const LAST_ROW_GAP = 80;
 const ROW_ESTIMATE = 126;
 
 export interface TransactionRowsProps {
-  transaksi: readonly Transaksi[];
+  transaksi: ListItems<Transaksi>;
   onTap: (transaksi: Transaksi) => void;
+  /** The rows in view changed: their pages are read. */
+  onRange?: (first: number, last: number) => void;
 }
 
 function rowGap(index: number, count: number): number {
   return index === count - 1 ? LAST_ROW_GAP : ROW_GAP;
 }
 
-export function TransactionRows({ transaksi, onTap }: TransactionRowsProps) {
+// A row whose page is being read keeps the place of a drawn one.
+const placeholderSx = { height: ROW_ESTIMATE - ROW_GAP, bgcolor: 'white', borderRadius: '8px' };
+const placeholder = () => <Box sx={placeholderSx} aria-hidden />;
+
+export function TransactionRows({ transaksi, onTap, onRange }: TransactionRowsProps) {
   return (
     <Box sx={{ mx: '16px' }}>
       <WindowedList
@@ -26,6 +32,8 @@ export function TransactionRows({ transaksi, onTap }: TransactionRowsProps) {
         estimate={ROW_ESTIMATE}
         gap={rowGap}
         render={(t) => <TransactionList transaksi={t} onTap={onTap} />}
+        placeholder={placeholder}
+        {...(onRange === undefined ? {} : { onRange })}
       />
     </Box>
   );

@@ -1,7 +1,7 @@
 // A list of which only the rows in view (and a few around) are in the page, inside the page's
 // scrolling body: a shop keeps thousands of products and sales, hundreds of customers, and a
 // customer thousands of entries; drawing them all makes opening and scrolling stutter on a phone.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 /** The nearest ancestor that scrolls: the page frame scrolls header, banner and rows as one. */
@@ -13,8 +13,14 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/** An array, or rows read on demand: `at` is undefined for a row not read yet. */
+export interface ListItems<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 export interface WindowedListProps<T> {
-  items: readonly T[];
+  items: ListItems<T>;
   getKey: (item: T) => string;
   /** A row's height with the space under it, before it has been measured. */
   estimate: number;
@@ -27,6 +33,10 @@ export interface WindowedListProps<T> {
   /** A listbox's rows draw their own options. */
   role?: 'list' | 'listbox';
   render: (item: T) => ReactNode;
+  /** Drawn in place of a row not read yet; without it such a row is left blank. */
+  placeholder?: () => ReactNode;
+  /** The rows in view (with those around them) changed. */
+  onRange?: (first: number, last: number) => void;
 }
 
 export function WindowedList<T>({
@@ -38,6 +48,8 @@ export function WindowedList<T>({
   gap = 8,
   role = 'list',
   render,
+  placeholder,
+  onRange,
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -68,7 +80,7 @@ export function WindowedList<T>({
     getScrollElement: () => scroller,
     estimateSize: () => estimate,
     getItemKey: (index) => {
-      const item = items[index];
+      const item = items.at(index);
       return item === undefined ? index : getKey(item);
     },
     overscan: 6,
@@ -76,6 +88,13 @@ export function WindowedList<T>({
     // React 19 warns about flushSync from a scroll handler; the next frame is soon enough.
     useFlushSync: false,
   });
+
+  const shown = virtualizer.getVirtualItems();
+  const first = shown[0]?.index ?? 0;
+  const last = shown.at(-1)?.index ?? 0;
+  useEffect(() => {
+    onRange?.(first, last);
+  }, [onRange, first, last]);
 
   const itemRole =
     label === undefined
@@ -94,9 +113,9 @@ export function WindowedList<T>({
       aria-label={label}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index];
-        if (item === undefined) return null;
+      {shown.map((row) => {
+        const item = items.at(row.index);
+        if (item === undefined && placeholder === undefined) return null;
         return (
           <div
             key={row.key}
@@ -112,7 +131,7 @@ export function WindowedList<T>({
               paddingBottom: typeof gap === 'number' ? gap : gap(row.index, items.length),
             }}
           >
-            {render(item)}
+            {item === undefined ? placeholder?.() : render(item)}
           </div>
         );
       })}
