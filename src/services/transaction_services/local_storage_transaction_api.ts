@@ -15,7 +15,7 @@ import {
   type HistoryPage,
   type TransactionApi,
 } from './transaction_api';
-import { LINE_COST, LINE_PRICE, SALE_BILL_SQL } from '../line_price_sql';
+import { LINE_AMOUNT, LINE_COST, LINE_PRICE, SALE_BILL_SQL } from '../line_price_sql';
 import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
@@ -38,7 +38,7 @@ const HISTORY_COLUMNS = [
   't.*',
   SO_FAR('soFarLines', 'COUNT(*)'),
   SO_FAR('soFarPieces', 'SUM(pt.quantity)'),
-  SO_FAR('soFarGoods', 'SUM(COALESCE(pt.sellingPrice, p.sellingPrice, 0) * pt.quantity)'),
+  SO_FAR('soFarGoods', `SUM(${LINE_AMOUNT})`),
 ].join(', ');
 
 /**
