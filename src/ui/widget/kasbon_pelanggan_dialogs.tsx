@@ -14,6 +14,7 @@ import { useCommand } from '../../lib/bloc/use_command';
 import { useProvided } from '../../lib/provider';
 import { formatCurrency, reformatCurrencyInput } from '../../shared/currency';
 import { saldoLabel } from './kasbon_rows';
+import { ConfirmDeleteDialog } from './confirm_delete_dialog';
 
 /**
  * The amount received; closes on the store's answer, its notice following, except when the
@@ -122,22 +123,11 @@ export function HapusPelangganDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog open onClose={onClose} aria-labelledby="hapus-pelanggan-judul">
-      <DialogTitle id="hapus-pelanggan-judul">Hapus pelanggan?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {nama} dan riwayat kasbonnya akan dihapus. Pelanggan yang masih punya saldo tidak dapat
-          dihapus.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button color="error" onClick={onConfirm} sx={{ textTransform: 'none' }}>
-          Hapus
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDeleteDialog
+      title="Hapus pelanggan?"
+      message={`${nama} dan riwayat kasbonnya akan dihapus. Pelanggan yang masih punya saldo tidak dapat dihapus.`}
+      onCancel={onClose}
+      onConfirm={onConfirm}
+    />
   );
 }

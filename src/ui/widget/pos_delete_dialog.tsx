@@ -1,9 +1,4 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { ConfirmDeleteDialog } from './confirm_delete_dialog';
 
 /** Asks before the cart of the sale on screen is emptied; nothing else is touched. */
 export function PosDeleteDialog({
@@ -16,21 +11,12 @@ export function PosDeleteDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
-      <DialogTitle>Konfirmasi Hapus</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Hapus semua barang dari keranjang transaksi ini? Transaksi lain tidak berubah.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button color="error" onClick={onConfirm} sx={{ textTransform: 'none' }}>
-          Hapus
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDeleteDialog
+      open={open}
+      title="Konfirmasi Hapus"
+      message="Hapus semua barang dari keranjang transaksi ini? Transaksi lain tidak berubah."
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
   );
 }
