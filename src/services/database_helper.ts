@@ -15,9 +15,14 @@ import {
   TRANSAKSI_WAKTU_COLUMN,
   rebuildDailySummary,
 } from './daily_summary_sql';
+import {
+  CREATE_KATEGORI_STATEMENTS,
+  PRODUK_KATEGORI_COLUMN,
+  fillKategoriFromProducts,
+} from './katalog_services/kategori_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 12;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -31,7 +36,8 @@ const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   alertQuantity INTEGER,
   purchaseCost INTEGER,
   sellingPrice INTEGER,
-  imagePath String
+  imagePath String,
+  kategori_id TEXT REFERENCES kategori(id)
 )`;
 
 // `date` is when the sale was paid (when it was opened, while it is pending). `metodePembayaran`
@@ -131,6 +137,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   ...CREATE_INDEXES,
   // The report's summary per day, and the sale's instant (version 9).
   ...CREATE_SUMMARY_STATEMENTS,
+  // The shop's categories (version 12).
+  ...CREATE_KATEGORI_STATEMENTS,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -322,6 +330,13 @@ export class DatabaseHelper {
       await txn.execute(FILL_WAKTU_SQL);
       for (const statement of CREATE_SUMMARY_STATEMENTS) await txn.execute(statement);
       await rebuildDailySummary(txn);
+      // Version 12: categories as rows that products refer to, made from the free-text ones.
+      if (!(await columnsOf('produk')).has(PRODUK_KATEGORI_COLUMN[0])) {
+        const [name, type] = PRODUK_KATEGORI_COLUMN;
+        await txn.execute(`ALTER TABLE produk ADD COLUMN ${name} ${type} REFERENCES kategori(id)`);
+      }
+      for (const statement of CREATE_KATEGORI_STATEMENTS) await txn.execute(statement);
+      await fillKategoriFromProducts(txn);
     });
   }
 }

@@ -206,7 +206,7 @@ describe('a restore rebuilds the file from our own schema', () => {
       `CREATE TABLE produk_baru (id TEXT PRIMARY KEY, produkName TEXT NOT NULL, produkType TEXT,
          produkKode TEXT, brandName TEXT, category TEXT, unit TEXT,
          quantityP INTEGER CHECK (quantityP >= 8), alertQuantity INTEGER, purchaseCost INTEGER,
-         sellingPrice INTEGER, imagePath String);
+         sellingPrice INTEGER, imagePath String, kategori_id TEXT);
        INSERT INTO produk_baru SELECT * FROM produk;
        DROP TABLE produk; ALTER TABLE produk_baru RENAME TO produk;
        CREATE TABLE kasbon_baru (id TEXT, pelangganId TEXT, jenis TEXT, jumlah, tanggal TEXT,

@@ -7,6 +7,7 @@ import { requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
+import { produkRowWithKategori } from '../katalog_services/kategori_sql';
 import { Produk } from './models/produk';
 import type { ProdukApi } from './produk_api';
 
@@ -65,12 +66,17 @@ export class LocalStorageProdukApi implements ProdukApi {
     const ticket = this._publisher.ticket();
     try {
       const db = await this._getDB();
-      const rowId = await db.insert('produk', produk.toJson(), { conflictAlgorithm: 'replace' });
+      const [rowId, category] = await db.transaction(async (txn) => {
+        const row = await produkRowWithKategori(txn, produk.toJson());
+        const id = await txn.insert('produk', row, { conflictAlgorithm: 'replace' });
+        return [id, row['category'] as string | null] as const;
+      });
+      const stored = category === produk.category ? produk : new Produk({ ...produk, category });
       // Only a stored product is shown.
       const list = [...this._publisher.value];
       const index = list.findIndex((p) => p.id === produk.id);
-      if (index === -1) list.push(produk);
-      else list[index] = produk;
+      if (index === -1) list.push(stored);
+      else list[index] = stored;
       this._publisher.publish(ticket, list);
       return rowId;
     } catch (error) {
