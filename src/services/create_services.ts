@@ -21,6 +21,9 @@ import { LocalStoragePelangganApi } from './pelanggan_services/local_storage_pel
 import { PelangganRepository } from './pelanggan_services/pelanggan_repository';
 import { LocalStorageBackupApi } from './backup_services/local_storage_backup_api';
 import { BackupRepository } from './backup_services/backup_repository';
+import { Kategori } from './katalog_services/models/kategori';
+import { LocalStorageKategoriApi } from './katalog_services/local_storage_kategori_api';
+import { KategoriRepository } from './katalog_services/kategori_repository';
 
 export interface Services {
   /** The one helper every store opens the signed-in user's database through. */
@@ -46,6 +49,9 @@ export interface Services {
   /** Backup, restore and CSV export of the signed-in user's file. */
   backupApi: LocalStorageBackupApi;
   backupRepository: BackupRepository;
+  kategoriStream: BehaviorSubject<readonly Kategori[]>;
+  kategoriApi: LocalStorageKategoriApi;
+  kategoriRepository: KategoriRepository;
   /** Drops what every store holds and reloads from the current user's file (change of user). */
   resetStores(): Promise<void>;
 }
@@ -74,6 +80,9 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const pelangganStream = new BehaviorSubject<RingkasanKasbon>(RingkasanKasbon.empty);
   const pelangganApi = new LocalStoragePelangganApi(pelangganStream, databaseHelper);
   const userDatabaseRepository = new UserDatabaseRepository(databaseHelper);
+  const kategoriStream = new BehaviorSubject<readonly Kategori[]>([]);
+  const kategoriApi = new LocalStorageKategoriApi(kategoriStream, databaseHelper);
+  const kategoriRepository = new KategoriRepository(kategoriApi);
 
   // A pending sale's figures in the history follow its lines; a failed read leaves the last
   // figures shown, and the next change or reload reads them again.
@@ -104,6 +113,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     produkTransactionApi,
     pengeluaranApi,
     pelangganApi,
+    kategoriApi,
   ];
   const resetStores = async (): Promise<void> => {
     await Promise.all(stores.map((store) => store.reset()));
@@ -134,6 +144,9 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     tokoRepository,
     backupApi,
     backupRepository,
+    kategoriStream,
+    kategoriApi,
+    kategoriRepository,
     resetStores,
   };
 }
