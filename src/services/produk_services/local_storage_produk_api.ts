@@ -3,13 +3,22 @@ import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { isStorageFull } from '../../lib/storage_full';
 import { refuseUnsafeText } from '../../lib/safe_text';
-import { requireWholeNumber } from '../../lib/whole_number';
+import { readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
 import { produkRowWithKategori } from '../katalog_services/kategori_sql';
 import { Produk } from './models/produk';
 import type { ProdukApi } from './produk_api';
+import {
+  CATATAN_STOK_AWAL,
+  JENIS_OPNAME,
+  insertMovement,
+  recordCount,
+} from '../stock_services/stock_movement_sql';
+
+/** A product's rows in the tables that hang off it, removed with it. */
+const PRODUCT_TABLES = ['mutasi_stok', 'harga_grosir', 'produk_satuan'] as const;
 
 export const PRODUK_IN_USE_MESSAGE =
   'Produk memiliki history transaksi, produk ini tidak dapat di hapus!';
@@ -17,11 +26,15 @@ export const PRODUK_IN_USE_MESSAGE =
 export class LocalStorageProdukApi implements ProdukApi {
   private readonly _publisher: Publisher<readonly Produk[]>;
 
+  private readonly _now: () => number;
+
   constructor(
     _produkStreamController: BehaviorSubject<readonly Produk[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
+    options: { /** The clock stock movements are dated by (ms). */ now?: () => number } = {},
   ) {
     this._publisher = new Publisher(_produkStreamController);
+    this._now = options.now ?? (() => Date.now());
   }
 
   private _getDB(): Promise<Database> {
@@ -66,9 +79,30 @@ export class LocalStorageProdukApi implements ProdukApi {
     const ticket = this._publisher.ticket();
     try {
       const db = await this._getDB();
+      // A stock set through the form is a count, recorded with the product in one transaction.
       const [rowId, category] = await db.transaction(async (txn) => {
+        const [stored] = await txn.rawQuery('SELECT quantityP FROM produk WHERE id = ? LIMIT 1', [
+          produk.id,
+        ]);
         const row = await produkRowWithKategori(txn, produk.toJson());
         const id = await txn.insert('produk', row, { conflictAlgorithm: 'replace' });
+        const before =
+          stored === undefined ? 0 : (readWholeNumber('quantityP', stored['quantityP']) ?? 0);
+        const after = produk.quantityP ?? 0;
+        if (stored === undefined || before !== after) {
+          await insertMovement(
+            txn,
+            {
+              produkId: produk.id,
+              jenis: JENIS_OPNAME,
+              jumlah: after - before,
+              stokSesudah: after,
+              hitungan: after,
+              catatan: stored === undefined ? CATATAN_STOK_AWAL : null,
+            },
+            this._now(),
+          );
+        }
         return [id, row['category'] as string | null] as const;
       });
       const stored = category === produk.category ? produk : new Produk({ ...produk, category });
@@ -91,7 +125,14 @@ export class LocalStorageProdukApi implements ProdukApi {
     requireWholeNumber('quantityP', quantity);
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    await db.update('produk', { quantityP: quantity }, { where: 'id = ?', whereArgs: [id] });
+    // "Update Stok" sets the stock to what was counted: recorded as a count.
+    const stored = await db.transaction(async (txn) => {
+      const [row] = await txn.rawQuery('SELECT 1 AS found FROM produk WHERE id = ? LIMIT 1', [id]);
+      if (row === undefined) return false;
+      await recordCount(txn, { produkId: id, hitungan: quantity }, this._now());
+      return true;
+    });
+    if (!stored) return;
     const list = [...this._publisher.value];
     const index = list.findIndex((p) => p.id === id);
     const found = list[index];
@@ -109,6 +150,9 @@ export class LocalStorageProdukApi implements ProdukApi {
       );
       const count = rows[0]?.['count'];
       if (count !== undefined && Number(count) > 0) return true;
+      for (const table of PRODUCT_TABLES) {
+        await txn.delete(table, { where: 'produk_id = ?', whereArgs: [id] });
+      }
       await txn.delete('produk', { where: 'id = ?', whereArgs: [id] });
       return false;
     });
@@ -124,7 +168,10 @@ export class LocalStorageProdukApi implements ProdukApi {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
     // Awaited: an empty list on screen must mean an empty table.
-    await db.delete('produk');
+    await db.transaction(async (txn) => {
+      for (const table of PRODUCT_TABLES) await txn.delete(table);
+      await txn.delete('produk');
+    });
     this._publisher.publish(ticket, []);
   }
 
