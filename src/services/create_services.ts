@@ -24,6 +24,8 @@ import { BackupRepository } from './backup_services/backup_repository';
 import { Kategori } from './katalog_services/models/kategori';
 import { LocalStorageKategoriApi } from './katalog_services/local_storage_kategori_api';
 import { KategoriRepository } from './katalog_services/kategori_repository';
+import { LocalStorageKatalogApi } from './katalog_services/local_storage_katalog_api';
+import { KatalogRepository } from './katalog_services/katalog_repository';
 
 export interface Services {
   /** The one helper every store opens the signed-in user's database through. */
@@ -52,6 +54,9 @@ export interface Services {
   kategoriStream: BehaviorSubject<readonly Kategori[]>;
   kategoriApi: LocalStorageKategoriApi;
   kategoriRepository: KategoriRepository;
+  /** The catalogue's import and export, and in-store codes. */
+  katalogApi: LocalStorageKatalogApi;
+  katalogRepository: KatalogRepository;
   /** Drops what every store holds and reloads from the current user's file (change of user). */
   resetStores(): Promise<void>;
 }
@@ -83,6 +88,13 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const kategoriStream = new BehaviorSubject<readonly Kategori[]>([]);
   const kategoriApi = new LocalStorageKategoriApi(kategoriStream, databaseHelper);
   const kategoriRepository = new KategoriRepository(kategoriApi);
+  // An import or new codes change the catalogue: its lists read it again.
+  const katalogApi = new LocalStorageKatalogApi(databaseHelper, {
+    onCatalogueChanged: async () => {
+      await Promise.all([produkApi._init(), kategoriApi._init()]);
+    },
+  });
+  const katalogRepository = new KatalogRepository(katalogApi);
 
   // A pending sale's figures in the history follow its lines; a failed read leaves the last
   // figures shown, and the next change or reload reads them again.
@@ -147,6 +159,8 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     kategoriStream,
     kategoriApi,
     kategoriRepository,
+    katalogApi,
+    katalogRepository,
     resetStores,
   };
 }

@@ -18,6 +18,8 @@ import { TransactionsRepository } from '../../services/transaction_services/tran
 import { UserDatabaseRepository } from '../../services/login_services/user_database_repository';
 import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
+import { KategoriRepository } from '../../services/katalog_services/kategori_repository';
+import { KatalogRepository } from '../../services/katalog_services/katalog_repository';
 import type { Services } from '../../services/create_services';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -50,6 +52,9 @@ function repositories(services: Services, authentication: AuthenticationReposito
     offer(BackupRepository, services.backupRepository),
     // Customers who buy on credit, and their ledger.
     offer(PelangganRepository, services.pelangganRepository),
+    // The shop's categories, the catalogue's import and export, and its labels.
+    offer(KategoriRepository, services.kategoriRepository),
+    offer(KatalogRepository, services.katalogRepository),
   ];
 }
 

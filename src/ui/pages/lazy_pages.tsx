@@ -6,6 +6,9 @@ import { lazyPage } from '../../lib/lazy_page';
 export const Inventory = lazyPage('Inventory', () =>
   import('./inventory_page').then((m) => m.Inventory),
 );
+export const KatalogPage = lazyPage('KatalogPage', () =>
+  import('./katalog_page').then((m) => m.KatalogPage),
+);
 export const KasbonPage = lazyPage('KasbonPage', () =>
   import('./kasbon_page').then((m) => m.KasbonPage),
 );
@@ -58,4 +61,5 @@ export const allScreens = [
   PurchasePage,
   PurchaseAddPage,
   PosPageEdit,
+  KatalogPage,
 ];
