@@ -252,7 +252,17 @@ describe('a restore rebuilds the file from our own schema', () => {
     await db.insert('toko', { id: 't1', namaToko: 'Lama' });
     await db.insert('toko', { id: 't0', namaToko: 'Baru' });
     await db.insert('produk', { id: 'foto', produkName: 'Foto', imagePath: '0123' });
-    const tables = ['produk', 'transaksi', 'produk_transaksi', 'toko', 'pengeluaran', 'kasbon'];
+    await db.insert('kategori', { id: 'k1', nama: 'Minuman' });
+    await db.execute("UPDATE produk SET category = 'Minuman', kategori_id = 'k1' WHERE id = 'teh'");
+    const tables = [
+      'produk',
+      'transaksi',
+      'produk_transaksi',
+      'toko',
+      'pengeluaran',
+      'kasbon',
+      'kategori',
+    ];
     const dump = async (d: Database) => {
       const out: Record<string, unknown> = {};
       for (const table of tables) out[table] = await d.rawQuery(`SELECT * FROM ${table}`);
@@ -350,6 +360,20 @@ describe('a restore rebuilds the file from our own schema', () => {
       'kasbon',
       1,
       'jumlah harus lebih dari 0',
+    ],
+    [
+      'a product in a category the file lacks',
+      "UPDATE produk SET kategori_id = 'hilang' WHERE id = 'kopi'",
+      'produk',
+      2,
+      'kategori_id tidak ada di tabel kategori',
+    ],
+    [
+      'a category without a name',
+      "INSERT INTO kategori VALUES ('k1', 'Minuman'), ('k2', '  ')",
+      'kategori',
+      2,
+      'nama kategori kosong',
     ],
     [
       'two products of one id',
