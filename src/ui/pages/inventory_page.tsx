@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import PaidIcon from '@mui/icons-material/Paid';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
 import { BannerBox } from '../../data/constant';
@@ -10,7 +11,7 @@ import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import { CardInventory } from '../widget/card_inventory';
 import { GeneralPage } from './general_page';
-import { KatalogPage, ProdukPage, PurchasePage } from './lazy_pages';
+import { KatalogPage, LabelPage, ProdukPage, PurchasePage } from './lazy_pages';
 
 /** The inventory hub: the way to the product list and the expense list. */
 export function Inventory() {
@@ -45,6 +46,13 @@ export function Inventory() {
               title="Impor produk"
               icon={<UploadFileIcon />}
               onTap={() => navigator.push(KatalogPage.route())}
+            />
+          </Box>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Label barcode"
+              icon={<QrCode2Icon />}
+              onTap={() => navigator.push(LabelPage.route())}
             />
           </Box>
         </Box>

@@ -9,6 +9,9 @@ export const Inventory = lazyPage('Inventory', () =>
 export const KatalogPage = lazyPage('KatalogPage', () =>
   import('./katalog_page').then((m) => m.KatalogPage),
 );
+export const LabelPage = lazyPage('LabelPage', () =>
+  import('./label_page').then((m) => m.LabelPage),
+);
 export const KasbonPage = lazyPage('KasbonPage', () =>
   import('./kasbon_page').then((m) => m.KasbonPage),
 );
@@ -62,4 +65,5 @@ export const allScreens = [
   PurchaseAddPage,
   PosPageEdit,
   KatalogPage,
+  LabelPage,
 ];
