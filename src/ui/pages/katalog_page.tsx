@@ -109,7 +109,7 @@ export function KatalogPage() {
           </Button>
         </Section>
 
-        <Section title="Impor produk">
+        <Section title="Berkas produk">
           <Button
             variant="contained"
             startIcon={<UploadFileIcon />}
