@@ -1,11 +1,15 @@
 // The import's writes, inside the caller's SQL transaction: new products with their units and
 // their first count, and for products already in the catalogue their new prices and the file's
-// stock as stock in. Movements go through the stock core, which writes each with its change.
+// stock as stock in. The movements are the rows the stock core's count and stock in write, with
+// its cost rule, but a chunk of rows at a time in one trip to the database.
 import type { BatchStatement, Transaction } from '../../platform/sqlite/types';
+import { readWholeNumber } from '../../lib/whole_number';
 import {
   CATATAN_STOK_AWAL,
-  recordCount,
-  recordStockIn,
+  JENIS_MASUK,
+  JENIS_OPNAME,
+  StockError,
+  weightedAverageCost,
 } from '../stock_services/stock_movement_sql';
 import { kategoriFor } from './kategori_sql';
 import type { ImportPlan, PlannedRow } from './katalog_plan';
@@ -23,7 +27,7 @@ export interface ImportResult {
 }
 
 /** Rows written per trip to the database, and between two progress reports. */
-const CHUNK = 250;
+const CHUNK = 500;
 export const CATATAN_IMPOR = 'Impor produk';
 
 export async function writeImport(
@@ -49,85 +53,192 @@ export async function writeImport(
   onProgress({ done: 0, total });
   for (let start = 0; start < total; start += CHUNK) {
     const chunk = plan.rows.slice(start, start + CHUNK);
-    const statements: BatchStatement[] = [];
-    const ids: string[] = [];
+    const stocks = await stocksOf(
+      txn,
+      chunk.flatMap((row) => (row.produkId !== null && (row.stok ?? 0) > 0 ? [row.produkId] : [])),
+    );
+    const newProducts: unknown[] = [];
+    const newUnits: unknown[] = [];
+    const changes: unknown[] = [];
+    const stockIns: unknown[] = [];
+    const movements: unknown[] = [];
+    const unitUpserts: BatchStatement[] = [];
     for (const row of chunk) {
       const k = await kategoriOf(row.kategori);
-      const id = row.produkId ?? crypto.randomUUID();
-      ids.push(id);
-      statements.push(
-        row.produkId === null ? insertProduk(id, row, k) : updateProduk(id, row, k),
-        ...unitStatements(id, row),
-      );
-    }
-    await txn.batch(statements);
-    for (const [i, row] of chunk.entries()) {
-      const produkId = ids[i]!;
       if (row.produkId === null) {
         added++;
+        const id = crypto.randomUUID();
+        newProducts.push([
+          id,
+          row.nama,
+          row.kode,
+          k?.nama ?? null,
+          k?.id ?? null,
+          row.satuan,
+          row.stok ?? 0,
+          row.batasStok ?? 0,
+          row.hargaBeli,
+          row.hargaJual,
+        ]);
+        for (const u of row.units) {
+          newUnits.push([crypto.randomUUID(), id, u.namaSatuan, u.isi, u.sellingPrice, u.barcode]);
+        }
+        // The first count, as the stock core writes it for a new product with stock.
         if (row.stok !== null) {
-          await recordCount(
-            txn,
-            { produkId, hitungan: row.stok, catatan: CATATAN_STOK_AWAL },
-            waktu,
+          movements.push(
+            movement(
+              id,
+              JENIS_OPNAME,
+              row.stok,
+              row.stok,
+              row.stok,
+              null,
+              CATATAN_STOK_AWAL,
+              waktu,
+            ),
           );
         }
       } else {
         updated++;
-        if (row.stok !== null && row.stok > 0) {
-          await recordStockIn(
-            txn,
-            { produkId, jumlah: row.stok, biaya: row.hargaBeli, catatan: CATATAN_IMPOR },
-            waktu,
+        const id = row.produkId;
+        const stockIn = row.stok !== null && row.stok > 0;
+        // Only what the row gives changes; the cost of stock coming in follows the stock core.
+        changes.push([
+          id,
+          row.hargaJual,
+          stockIn ? null : row.hargaBeli,
+          row.batasStok,
+          k?.nama ?? null,
+          k?.id ?? null,
+        ]);
+        unitUpserts.push(...unitStatements(id, row));
+        if (stockIn) {
+          const { stokSesudah, purchaseCost } = stockInOf(id, row.stok!, row.hargaBeli, stocks);
+          stockIns.push([id, stokSesudah, purchaseCost]);
+          movements.push(
+            movement(
+              id,
+              JENIS_MASUK,
+              row.stok!,
+              stokSesudah,
+              null,
+              row.hargaBeli,
+              CATATAN_IMPOR,
+              waktu,
+            ),
           );
         }
       }
     }
+    const json = (rows: unknown[], sql: string): BatchStatement[] =>
+      rows.length === 0 ? [] : [{ sql, args: [JSON.stringify(rows)], mode: 'execute' }];
+    // A few statements per chunk over JSON arrays: a statement (or three, through the
+    // one-product operations) per row made 2,000 rows take several seconds.
+    await txn.batch([
+      ...json(newProducts, INSERT_PRODUK),
+      ...json(newUnits, INSERT_SATUAN),
+      ...json(changes, UPDATE_PRODUK),
+      ...unitUpserts,
+      ...json(stockIns, STOCK_IN),
+      // In the rows' order: a product's movements are read in the order they were written.
+      ...json(movements, INSERT_MUTASI),
+    ]);
     onProgress({ done: Math.min(start + CHUNK, total), total });
   }
   return { added, updated, skipped: plan.refused.length };
 }
 
-function insertProduk(
-  id: string,
-  row: PlannedRow,
-  k: { id: string; nama: string } | null,
-): BatchStatement {
-  return {
-    sql:
-      'INSERT INTO produk (id, produkName, produkKode, category, kategori_id, unit, quantityP, ' +
-      'alertQuantity, purchaseCost, sellingPrice) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)',
-    args: [
-      id,
-      row.nama,
-      row.kode,
-      k?.nama ?? null,
-      k?.id ?? null,
-      row.satuan,
-      row.batasStok ?? 0,
-      row.hargaBeli,
-      row.hargaJual,
-    ],
-    mode: 'execute',
-  };
+const at = (i: number) => `json_extract(j.value, '$[${i}]')`;
+
+const INSERT_PRODUK =
+  'INSERT INTO produk (id, produkName, produkKode, category, kategori_id, unit, quantityP, ' +
+  'alertQuantity, purchaseCost, sellingPrice) ' +
+  `SELECT ${[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(at).join(', ')} FROM json_each(?) AS j ORDER BY j.key`;
+
+const INSERT_SATUAN =
+  'INSERT INTO produk_satuan (id, produk_id, namaSatuan, isi, sellingPrice, barcode) ' +
+  `SELECT ${[0, 1, 2, 3, 4, 5].map(at).join(', ')} FROM json_each(?) AS j ORDER BY j.key`;
+
+const UPDATE_PRODUK =
+  `UPDATE produk SET sellingPrice = coalesce(${at(1)}, sellingPrice), ` +
+  `purchaseCost = coalesce(${at(2)}, purchaseCost), ` +
+  `alertQuantity = coalesce(${at(3)}, alertQuantity), ` +
+  `category = iif(${at(4)} IS NULL, category, ${at(4)}), ` +
+  `kategori_id = iif(${at(4)} IS NULL, kategori_id, ${at(5)}) ` +
+  `FROM json_each(?) AS j WHERE produk.id = ${at(0)}`;
+
+const STOCK_IN =
+  `UPDATE produk SET quantityP = ${at(1)}, purchaseCost = ${at(2)} ` +
+  `FROM json_each(?) AS j WHERE produk.id = ${at(0)}`;
+
+const INSERT_MUTASI =
+  'INSERT INTO mutasi_stok (id, produk_id, waktu, jenis, jumlah, stokSesudah, hitungan, biaya, ' +
+  `catatan) SELECT ${[0, 1, 2, 3, 4, 5, 6, 7, 8].map(at).join(', ')} FROM json_each(?) AS j ` +
+  'ORDER BY j.key';
+
+function movement(
+  produkId: string,
+  jenis: typeof JENIS_OPNAME | typeof JENIS_MASUK,
+  jumlah: number,
+  stokSesudah: number,
+  hitungan: number | null,
+  biaya: number | null,
+  catatan: string,
+  waktu: number,
+): unknown[] {
+  return [
+    crypto.randomUUID(),
+    produkId,
+    waktu,
+    jenis,
+    jumlah,
+    stokSesudah,
+    hitungan,
+    biaya,
+    catatan,
+  ];
 }
 
-// Only what the row gives changes; the cost of stock coming in is the stock core's to set.
-function updateProduk(
-  id: string,
-  row: PlannedRow,
-  k: { id: string; nama: string } | null,
-): BatchStatement {
-  const costNow = row.stok !== null && row.stok > 0 ? null : row.hargaBeli;
-  return {
-    sql:
-      'UPDATE produk SET sellingPrice = coalesce(?, sellingPrice), ' +
-      'purchaseCost = coalesce(?, purchaseCost), alertQuantity = coalesce(?, alertQuantity), ' +
-      'category = iif(?4 IS NULL, category, ?4), kategori_id = iif(?4 IS NULL, kategori_id, ?5) ' +
-      'WHERE id = ?6',
-    args: [row.hargaJual, costNow, row.batasStok, k?.nama ?? null, k?.id ?? null, id],
-    mode: 'execute',
-  };
+/** The stock and cost of the products, read in one statement. */
+async function stocksOf(
+  txn: Transaction,
+  ids: readonly string[],
+): Promise<ReadonlyMap<string, { stock: number; cost: number | null }>> {
+  if (ids.length === 0) return new Map();
+  const rows = await txn.rawQuery(
+    'SELECT id, quantityP, purchaseCost FROM produk WHERE id IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(ids)],
+  );
+  return new Map(
+    rows.map((r) => [
+      String(r['id']),
+      {
+        stock: readWholeNumber('quantityP', r['quantityP']) ?? 0,
+        cost: readWholeNumber('purchaseCost', r['purchaseCost']),
+      },
+    ]),
+  );
+}
+
+/**
+ * Stock in as `recordStockIn` works it out: the stock rises by `jumlah`, the cost becomes the
+ * weighted average at the file's cost (kept when the file gives none).
+ */
+function stockInOf(
+  produkId: string,
+  jumlah: number,
+  biaya: number | null,
+  stocks: ReadonlyMap<string, { stock: number; cost: number | null }>,
+): { stokSesudah: number; purchaseCost: number | null } {
+  const now = stocks.get(produkId);
+  if (now === undefined) throw new StockError('Produk tidak ditemukan.');
+  const stokSesudah = now.stock + jumlah;
+  if (!Number.isSafeInteger(stokSesudah)) {
+    throw new StockError('Jumlah stok melampaui batas angka.');
+  }
+  const purchaseCost =
+    biaya === null ? now.cost : weightedAverageCost(now.stock, now.cost, jumlah, biaya);
+  return { stokSesudah, purchaseCost };
 }
 
 // A unit of the same name is the same unit: its size, price and code follow the file.
