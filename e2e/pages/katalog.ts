@@ -7,7 +7,9 @@ export class ImportScreen {
   /** From the inventory hub. */
   async open(): Promise<void> {
     await this.page.getByRole('button', { name: 'Impor produk', exact: true }).click();
-    await expect(this.page.getByRole('heading', { name: 'Impor Produk', exact: true })).toBeVisible();
+    await expect(
+      this.page.getByRole('heading', { name: 'Impor Produk', exact: true }),
+    ).toBeVisible();
   }
 
   /** Picks a file of `name` holding `bytes` through the browser's file chooser. */
