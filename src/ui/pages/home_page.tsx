@@ -38,6 +38,7 @@ import { BackupReminder } from '../widget/backup_reminder';
 import { CardInformation } from '../widget/card_information';
 import { KasbonEntryCard, PiutangCard } from '../widget/kasbon_dashboard';
 import { ReportBestSellers } from '../widget/report_best_sellers';
+import { ReportKategori } from '../widget/report_kategori';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
 import { ReportPeriodChoice } from '../widget/report_period_choice';
 import { ReportStorage } from '../widget/report_storage';
@@ -236,6 +237,7 @@ function PeriodPicture({ picture }: { picture: ReportPicture }) {
         <ReportChart bars={picture.bars} />
       </Suspense>
       <ReportBestSellers bestSellers={picture.bestSellers} />
+      <ReportKategori picture={picture} />
     </Box>
   );
 }
