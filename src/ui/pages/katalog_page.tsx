@@ -57,6 +57,8 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 const buttonSx = { textTransform: 'none', mr: '8px', mb: '8px' } as const;
+// Outlined buttons' text in a darker blue than the palette's: mainColor2 on white is too faint.
+const outlinedSx = { ...buttonSx, color: '#303F9F', borderColor: mainColor2 } as const;
 
 /** "Impor Produk": a spreadsheet in, its preview, then all rows at once; the export beside it. */
 export function KatalogPage() {
@@ -93,7 +95,7 @@ export function KatalogPage() {
           </Typography>
           <Button
             variant="outlined"
-            sx={buttonSx}
+            sx={outlinedSx}
             disabled={busy}
             onClick={() => void bloc.request(new KatalogEventTemplate('xlsx'))}
           >
@@ -101,7 +103,7 @@ export function KatalogPage() {
           </Button>
           <Button
             variant="outlined"
-            sx={buttonSx}
+            sx={outlinedSx}
             disabled={busy}
             onClick={() => void bloc.request(new KatalogEventTemplate('csv'))}
           >
@@ -172,7 +174,7 @@ export function KatalogPage() {
                   >
                     <Typography sx={{ fontSize: 14, fontWeight: 500 }}>
                       <ShownText text={line.nama} />{' '}
-                      <Box component="span" sx={{ color: mainColor2, fontSize: 12 }}>
+                      <Box component="span" sx={{ color: '#303F9F', fontSize: 12 }}>
                         {line.badge}
                       </Box>
                     </Typography>
@@ -257,7 +259,7 @@ export function KatalogPage() {
           </Typography>
           <Button
             variant="outlined"
-            sx={buttonSx}
+            sx={outlinedSx}
             disabled={busy}
             onClick={() => void bloc.request(new KatalogEventExport('xlsx'))}
           >
@@ -265,7 +267,7 @@ export function KatalogPage() {
           </Button>
           <Button
             variant="outlined"
-            sx={buttonSx}
+            sx={outlinedSx}
             disabled={busy}
             onClick={() => void bloc.request(new KatalogEventExport('csv'))}
           >

@@ -42,6 +42,8 @@ import { GeneralPage } from './general_page';
 type LabelMode = 'roll58' | 'bluetooth' | 'a4';
 
 const buttonSx = { textTransform: 'none', mr: '8px', mb: '8px' } as const;
+// Outlined buttons' text in a darker blue than the palette's: mainColor2 on white is too faint.
+const outlinedSx = { ...buttonSx, color: '#303F9F', borderColor: mainColor2 } as const;
 
 /** "Label Barcode": codes for loose goods, and labels of chosen products to stick on them. */
 export function LabelPage() {
@@ -120,7 +122,7 @@ export function LabelPage() {
         </Typography>
         <Button
           variant="outlined"
-          sx={buttonSx}
+          sx={outlinedSx}
           disabled={choice.withoutKode.length === 0 || assign.pending}
           onClick={() =>
             void assign.run(new KatalogEventAssignKode(choice.withoutKode.map((p) => p.id)))
