@@ -1,11 +1,13 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { isStorageFull } from '../../lib/storage_full';
 import { refuseUnsafeText } from '../../lib/safe_text';
+import { STOK_MENIPIS_WHERE, stokMenipisOf } from '../../lib/stok_menipis';
 import { requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
+import { equals } from '../../lib/bloc';
 import { Publisher } from '../publisher';
 import { Produk } from './models/produk';
 import type { ProdukApi } from './produk_api';
@@ -15,12 +17,22 @@ export const PRODUK_IN_USE_MESSAGE =
 
 export class LocalStorageProdukApi implements ProdukApi {
   private readonly _publisher: Publisher<readonly Produk[]>;
+  // null until first read: an empty list would say that nothing runs low.
+  private readonly _lowStock = new BehaviorSubject<readonly Produk[] | null>(null);
+  private readonly _lowPublisher = new Publisher(this._lowStock);
+  // The stream holds the whole table once a reload has published it; before that (the
+  // dashboard shown before any product screen) it holds at most what was changed since.
+  private _listLoaded = false;
+  private _lowFollowed = false;
 
   constructor(
     _produkStreamController: BehaviorSubject<readonly Produk[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
   ) {
     this._publisher = new Publisher(_produkStreamController);
+    // Every change of the list (a finished sale's stocks, a save, a delete) reaches the low
+    // stock list: worked out from the whole list when it is here, else read again.
+    _produkStreamController.subscribe((list) => this._listChanged(list));
   }
 
   private _getDB(): Promise<Database> {
@@ -35,10 +47,52 @@ export class LocalStorageProdukApi implements ProdukApi {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
     const rows = await db.query('produk');
-    this._publisher.publish(
+    const list = rows.map((row) => Produk.fromJson(row));
+    if (ticket === this._publisher.ticket()) this._listLoaded = true;
+    this._publisher.publish(ticket, list);
+  }
+
+  /**
+   * The products at or below their alert quantity, by name: the current list first, then every
+   * later one. Read by a query of its own, so that the dashboard need not load the catalogue.
+   */
+  getStokMenipis(): Observable<readonly Produk[]> {
+    this._lowFollowed = true;
+    const load = this._listLoaded
+      ? Promise.resolve(this._publishLow(this._lowPublisher.ticket(), this._publisher.value))
+      : this._loadLow();
+    return this._lowPublisher
+      .following(load, 'stok menipis')
+      .pipe(filter((low): low is readonly Produk[] => low !== null));
+  }
+
+  private async _loadLow(): Promise<void> {
+    const ticket = this._lowPublisher.ticket();
+    const db = await this._getDB();
+    const rows = await db.rawQuery(`SELECT * FROM produk WHERE ${STOK_MENIPIS_WHERE}`);
+    // The whole list may have arrived meanwhile: it is the later word.
+    if (this._listLoaded) return;
+    this._publishLow(
       ticket,
       rows.map((row) => Produk.fromJson(row)),
     );
+  }
+
+  private _publishLow(ticket: number, produks: readonly Produk[]): void {
+    const low = stokMenipisOf(produks);
+    if (equals(low, this._lowStock.value)) return;
+    this._lowPublisher.publish(ticket, low);
+  }
+
+  private _listChanged(list: readonly Produk[]): void {
+    if (!this._lowFollowed) return;
+    if (this._listLoaded) {
+      this._publishLow(this._lowPublisher.ticket(), list);
+    } else {
+      this._loadLow().catch((error: unknown) => {
+        debugLog('Kesalahan saat memuat stok menipis: ' + errorText(error));
+      });
+    }
   }
 
   /** Shows stocks another store has just written (a finished sale), without reading them back. */
@@ -123,6 +177,8 @@ export class LocalStorageProdukApi implements ProdukApi {
   }
 
   async reset(): Promise<void> {
+    this._listLoaded = false;
+    this._lowPublisher.reset(null);
     this._publisher.reset([]);
     await this._init();
   }

@@ -5,6 +5,8 @@ import type { Produk } from './models/produk';
 export interface ProdukApi {
   /** The product list: the current one first, then every later one. Starts a reload. */
   getProduks(): Observable<readonly Produk[]>;
+  /** The products at or below their alert quantity, by name; follows every change of stock. */
+  getStokMenipis(): Observable<readonly Produk[]>;
   /** Reloads the table into the stream. */
   _init(): Promise<void>;
   /** The row number written, or −1 on failure (logged). */

@@ -10,6 +10,10 @@ export class ProduksRepository {
     return this._produkApi.getProduks();
   }
 
+  getStokMenipis(): Observable<readonly Produk[]> {
+    return this._produkApi.getStokMenipis();
+  }
+
   refrehsProdukFromDB(): Promise<void> {
     return this._produkApi._init();
   }
