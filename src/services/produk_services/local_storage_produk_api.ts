@@ -15,6 +15,22 @@ import type { ProdukApi } from './produk_api';
 export const PRODUK_IN_USE_MESSAGE =
   'Produk memiliki history transaksi, produk ini tidak dapat di hapus!';
 
+/** A publisher that tells `published` of every list it has put in the stream. */
+class FollowedPublisher<T> extends Publisher<T> {
+  constructor(
+    subject: BehaviorSubject<T>,
+    private readonly published: (value: T) => void,
+  ) {
+    super(subject);
+  }
+
+  override publish(ticket: number, value: T): boolean {
+    const done = super.publish(ticket, value);
+    if (done) this.published(value);
+    return done;
+  }
+}
+
 export class LocalStorageProdukApi implements ProdukApi {
   private readonly _publisher: Publisher<readonly Produk[]>;
   // null until first read: an empty list would say that nothing runs low.
@@ -29,10 +45,11 @@ export class LocalStorageProdukApi implements ProdukApi {
     _produkStreamController: BehaviorSubject<readonly Produk[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
   ) {
-    this._publisher = new Publisher(_produkStreamController);
     // Every change of the list (a finished sale's stocks, a save, a delete) reaches the low
     // stock list: worked out from the whole list when it is here, else read again.
-    _produkStreamController.subscribe((list) => this._listChanged(list));
+    this._publisher = new FollowedPublisher(_produkStreamController, (list) =>
+      this._listChanged(list),
+    );
   }
 
   private _getDB(): Promise<Database> {
