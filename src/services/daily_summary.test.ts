@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date_time';
 import { exportDatabase, importDatabase, openDatabase } from '../platform/sqlite';
 import type { Database, Row } from '../platform/sqlite/types';
-import { CREATE_STATEMENTS, DatabaseHelper } from './database_helper';
+import { CREATE_STATEMENTS, DatabaseHelper, SCHEMA_VERSION } from './database_helper';
+import { CREATE_STOCK_STATEMENTS } from './stock_services/stock_movement_sql';
 import {
   CREATE_SUMMARY_STATEMENTS,
   ensureDailySummaryZone,
@@ -26,11 +27,11 @@ const PERIODS: readonly ReportPeriod[] = ['hariIni', 'tujuhHari', 'bulanIni', 's
 
 /** Version 8 made every table as now but the summary and the sale's instant. */
 const VERSION_8_STATEMENTS = CREATE_STATEMENTS.filter(
-  (sql) => !CREATE_SUMMARY_STATEMENTS.includes(sql),
+  (sql) => !CREATE_SUMMARY_STATEMENTS.includes(sql) && !CREATE_STOCK_STATEMENTS.includes(sql),
 ).map((sql) =>
   sql.startsWith('CREATE TABLE IF NOT EXISTS transaksi')
     ? sql.replace(/,\s*waktu INTEGER/, '')
-    : sql,
+    : sql.replace(/\s*satuan_id TEXT,\s*namaSatuan TEXT,\s*isiSatuan INTEGER,/, ''),
 );
 
 // Forms SQLite reads, and the instant each stands for as the app reads it (digits past the
@@ -358,7 +359,7 @@ describe('the report from the summary per day', () => {
     await fixture.close();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expectSame(await bothReports(db, NOW));
     const rows = await db.rawQuery('SELECT date, waktu FROM transaksi');
     for (const row of rows) {
@@ -377,7 +378,7 @@ describe('the report from the summary per day', () => {
     await freshUser();
     const path = '/fixtures/copy-' + crypto.randomUUID();
     const copy = await openDatabase(path, {
-      version: 9,
+      version: SCHEMA_VERSION,
       onCreate: async (db) => {
         for (const sql of CREATE_STATEMENTS) await db.execute(sql);
       },

@@ -7,8 +7,10 @@ import {
   DatabaseHelper,
   InvalidUserIdError,
   NoUserError,
+  SCHEMA_VERSION,
 } from './database_helper';
 import { CREATE_SUMMARY_STATEMENTS } from './daily_summary_sql';
+import { CREATE_STOCK_STATEMENTS } from './stock_services/stock_movement_sql';
 import { User } from './login_services/models/user';
 import { BehaviorSubject } from 'rxjs';
 import { LocalStorageProdukApi } from './produk_services/local_storage_produk_api';
@@ -75,10 +77,19 @@ const CREATE_TRANSAKSI = `CREATE TABLE IF NOT EXISTS transaksi (
   discount INTEGER,
   note TEXT
 )`;
-const [CREATE_PRODUK, CREATE_NEW_TRANSAKSI, CREATE_PRODUK_TRANSAKSI, , , CREATE_METADATA] =
+const [CREATE_PRODUK, CREATE_NEW_TRANSAKSI, CREATE_NEW_PRODUK_TRANSAKSI, , , CREATE_METADATA] =
   CREATE_STATEMENTS;
+// The cart table as versions 3 to 9 made it, before a line's unit.
+const CREATE_PRODUK_TRANSAKSI = CREATE_NEW_PRODUK_TRANSAKSI!.replace(
+  /\s*satuan_id TEXT,\s*namaSatuan TEXT,\s*isiSatuan INTEGER,/,
+  '',
+);
+/** Version 9 made every table as now but the units, tiers and movements. */
+const VERSION_9_STATEMENTS = CREATE_STATEMENTS.filter(
+  (sql) => !CREATE_STOCK_STATEMENTS.includes(sql),
+).map((sql) => (sql === CREATE_NEW_PRODUK_TRANSAKSI ? CREATE_PRODUK_TRANSAKSI : sql));
 /** Version 8 made every table as now but the summary and the sale's instant. */
-const VERSION_8_STATEMENTS = CREATE_STATEMENTS.filter(
+const VERSION_8_STATEMENTS = VERSION_9_STATEMENTS.filter(
   (sql) => !CREATE_SUMMARY_STATEMENTS.includes(sql),
 ).map((sql) => (sql === CREATE_NEW_TRANSAKSI ? sql.replace(/,\s*waktu INTEGER/, '') : sql));
 /** Version 7 made every table as version 8 but the sales table. */
@@ -126,6 +137,9 @@ const ALL_TABLES = [
   'ringkasan_produk_harian',
   'ringkasan_produk',
   'ringkasan_zona',
+  'produk_satuan',
+  'harga_grosir',
+  'mutasi_stok',
 ];
 const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
 const TOKO_COLUMNS = ['id', 'namaToko', 'alamatToko', 'footerMessage', 'qris'];
@@ -174,11 +188,11 @@ async function versionOneBytes(): Promise<Uint8Array> {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates the twelve tables and the lookup indexes of version 9 in a new file', async () => {
+  it('creates the tables and the lookup indexes of this version in a new file', async () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
@@ -191,6 +205,9 @@ describe('DatabaseHelper', () => {
       'quantity',
       'sellingPrice',
       'purchaseCost',
+      'satuan_id',
+      'namaSatuan',
+      'isiSatuan',
     ]);
     const [produk] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'produk'");
     expect(String(produk?.['sql'])).toMatch(/imagePath String\s*\)$/);
@@ -218,13 +235,13 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().createDB(new User({ id }))).toBe(a);
   });
 
-  it('upgrades a version-1 file in place, straight to version 9', async () => {
+  it('upgrades a version-1 file in place, straight to this version', async () => {
     const id = await freshUser();
     const bytes = await versionOneBytes();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -236,7 +253,7 @@ describe('DatabaseHelper', () => {
     expect(log.lines).toEqual(['onupgrade db']);
   });
 
-  it('opens a version-2 file with sales as version 9, its history and report unchanged', async () => {
+  it('opens a version-2 file with sales as this version, its history and report unchanged', async () => {
     const id = await freshUser();
     await importDatabase(
       '/databases/' + id,
@@ -277,11 +294,18 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
-    expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
-      Array(4).fill({ sellingPrice: null, purchaseCost: null }),
-    );
+    // Finished lines keep the prices they were read at, so a later price change leaves the old
+    // report as it is; the pending line still reads the product's.
+    expect(
+      await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi ORDER BY id'),
+    ).toEqual([
+      { sellingPrice: 12000, purchaseCost: 10000 },
+      { sellingPrice: 5000, purchaseCost: 4000 },
+      { sellingPrice: null, purchaseCost: null },
+      { sellingPrice: 5000, purchaseCost: 4000 },
+    ]);
     // Only version 1 lacked the expense table.
     expect(log.lines).toEqual([]);
   });
@@ -303,7 +327,7 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await tables(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
       {
@@ -346,7 +370,7 @@ describe('DatabaseHelper', () => {
       [...VERSION_7_STATEMENTS, 'ALTER TABLE transaksi ADD COLUMN metodePembayaran TEXT'],
     ],
   ] as const)(
-    'upgrades a version-%s file to 9, its sales intact with no payment kept',
+    'upgrades a version-%s file to this version, its sales intact with no payment kept',
     async (_name, version, statements) => {
       const id = await freshUser();
       await importDatabase(
@@ -380,7 +404,7 @@ describe('DatabaseHelper', () => {
         totalItem: 2,
       });
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
       expect(await columns(db, 'transaksi')).toEqual(TRANSAKSI_COLUMNS);
       // The upgraded file's pending sale is finished with its payment kept.
       const paid = history[0]!.copyWith({
@@ -424,7 +448,7 @@ describe('DatabaseHelper', () => {
       const id = await freshUser();
       await importDatabase('/databases/' + id, await fixtureBytes(4, statements));
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -449,7 +473,7 @@ describe('DatabaseHelper', () => {
       const db = await new DatabaseHelper().getDB();
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     }
   });
 
@@ -469,6 +493,9 @@ describe('DatabaseHelper', () => {
         'quantity',
         'sellingPrice',
         'purchaseCost',
+        'satuan_id',
+        'namaSatuan',
+        'isiSatuan',
       ]);
     }
   });

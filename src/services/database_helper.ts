@@ -15,9 +15,14 @@ import {
   TRANSAKSI_WAKTU_COLUMN,
   rebuildDailySummary,
 } from './daily_summary_sql';
+import {
+  CREATE_STOCK_STATEMENTS,
+  INITIAL_COUNTS_SQL,
+  LINE_UNIT_COLUMNS,
+} from './stock_services/stock_movement_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -62,6 +67,8 @@ const PAYMENT_COLUMNS: readonly (readonly [string, string])[] = [
 // The foreign keys document the links; enforcement is never switched on. `sellingPrice` and
 // `purchaseCost` keep the prices of a finished sale's line, so that a later price change leaves
 // its receipt and the report as they were; they stay NULL while the sale is pending.
+// `quantity` counts pieces of the line's unit (`satuan_id`, NULL for the product's base unit);
+// the finish keeps that unit's name and size beside the prices (version 10).
 const CREATE_PRODUK_TRANSAKSI = `CREATE TABLE IF NOT EXISTS produk_transaksi (
   id TEXT PRIMARY KEY,
   transaction_Id TEXT NOT NULL,
@@ -69,6 +76,9 @@ const CREATE_PRODUK_TRANSAKSI = `CREATE TABLE IF NOT EXISTS produk_transaksi (
   quantity INTEGER,
   sellingPrice INTEGER,
   purchaseCost INTEGER,
+  satuan_id TEXT,
+  namaSatuan TEXT,
+  isiSatuan INTEGER,
   FOREIGN KEY (transaction_Id) REFERENCES transaksi(id),
   FOREIGN KEY (produk_id) REFERENCES produk(id)
 )`;
@@ -131,6 +141,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   ...CREATE_INDEXES,
   // The report's summary per day, and the sale's instant (version 9).
   ...CREATE_SUMMARY_STATEMENTS,
+  // Sale units, wholesale tiers and stock movements (version 10).
+  ...CREATE_STOCK_STATEMENTS,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -321,10 +333,31 @@ export class DatabaseHelper {
       }
       await txn.execute(FILL_WAKTU_SQL);
       for (const statement of CREATE_SUMMARY_STATEMENTS) await txn.execute(statement);
+      // Version 10: sale units, wholesale tiers and the movements of every stock change.
+      const lines = await columnsOf('produk_transaksi');
+      for (const [name, type] of LINE_UNIT_COLUMNS) {
+        if (!lines.has(name)) {
+          await txn.execute(`ALTER TABLE produk_transaksi ADD COLUMN ${name} ${type}`);
+        }
+      }
+      for (const statement of CREATE_STOCK_STATEMENTS) await txn.execute(statement);
+      // From here on only a pending line reads live prices, which now include tiers and unit
+      // prices: finished lines from before kept prices existed keep the ones they read today.
+      await txn.execute(KEEP_OLD_LINE_PRICES_SQL);
+      // Each product's history starts with a count at its stock, so the check holds from now.
+      await txn.execute(INITIAL_COUNTS_SQL, [Date.now()]);
+      // Last: every line's price reads the unit tables.
       await rebuildDailySummary(txn);
     });
   }
 }
+
+const KEEP_OLD_LINE_PRICES_SQL = `UPDATE produk_transaksi AS pt
+  SET sellingPrice = COALESCE(pt.sellingPrice, p.sellingPrice, 0),
+    purchaseCost = COALESCE(pt.purchaseCost, p.purchaseCost, 0)
+  FROM produk AS p, transaksi AS t
+  WHERE p.id = pt.produk_id AND t.idTransaksi = pt.transaction_Id AND t.status = 'Success'
+    AND (pt.sellingPrice IS NULL OR pt.purchaseCost IS NULL)`;
 
 async function databasePath(userId: string): Promise<string> {
   if (userId === '' || userId === '.' || userId === '..' || /[/\\\0]/.test(userId)) {

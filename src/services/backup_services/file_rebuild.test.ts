@@ -313,7 +313,8 @@ describe('a restore rebuilds the file from our own schema', () => {
     [
       'a line without a sale',
       `CREATE TABLE l2 (id TEXT PRIMARY KEY, transaction_Id TEXT, produk_id TEXT, quantity INTEGER,
-         sellingPrice INTEGER, purchaseCost INTEGER);
+         sellingPrice INTEGER, purchaseCost INTEGER, satuan_id TEXT, namaSatuan TEXT,
+         isiSatuan INTEGER);
        INSERT INTO l2 SELECT * FROM produk_transaksi;
        UPDATE l2 SET transaction_Id = NULL WHERE id = 'l2';
        DROP TABLE produk_transaksi; ALTER TABLE l2 RENAME TO produk_transaksi;`,

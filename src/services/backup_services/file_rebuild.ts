@@ -10,6 +10,7 @@ import type { DatabaseCopy, DatabaseExecutor, SqlValue } from '../../platform/sq
 import { SCHEMA_VERSION, type DatabaseHelper } from '../database_helper';
 import { isDerivedTable, rebuildDailySummary } from '../daily_summary_sql';
 import { JENIS_BAYAR, JENIS_HUTANG } from '../pelanggan_services/models/kasbon';
+import { ALASAN_PENYESUAIAN, JENIS_MUTASI } from '../stock_services/stock_movement_sql';
 import { BackupError } from './backup_api';
 import { summarize } from './file_check';
 import type { BackupSummary } from './models/backup_summary';
@@ -24,8 +25,32 @@ interface Check {
   readonly reason: string;
 }
 
-// Rules beyond the declared types. The credit ledger's kinds and signs decide every balance.
+const oneOf = (values: readonly string[]) => values.map((v) => `'${v}'`).join(', ');
+
+/** A whole number from `min` in `column`. */
+const atLeast =
+  (column: string, min: number) =>
+  (c: string): Check | null =>
+    c === column
+      ? { sql: `"${column}" >= ${String(min)}`, reason: `${column} kurang dari ${String(min)}` }
+      : null;
+
+// Rules beyond the declared types. The credit ledger's kinds and signs decide every balance; a
+// unit's size and a movement's kind decide every stock.
 const RULES: Readonly<Record<string, readonly ((column: string) => Check | null)[]>> = {
+  produk_transaksi: [atLeast('isiSatuan', 1)],
+  produk_satuan: [atLeast('isi', 1), atLeast('sellingPrice', 0)],
+  harga_grosir: [atLeast('minQuantity', 2), atLeast('sellingPrice', 0)],
+  mutasi_stok: [
+    (c) =>
+      c === 'jenis'
+        ? { sql: `"jenis" IN (${oneOf(JENIS_MUTASI)})`, reason: 'jenis mutasi tidak dikenal' }
+        : null,
+    (c) =>
+      c === 'alasan'
+        ? { sql: `"alasan" IN (${oneOf(ALASAN_PENYESUAIAN)})`, reason: 'alasan tidak dikenal' }
+        : null,
+  ],
   kasbon: [
     (c) =>
       c === 'jenis'

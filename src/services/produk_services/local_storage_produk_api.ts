@@ -4,13 +4,22 @@ import { debugLog } from '../../platform/debug_log';
 import { isStorageFull } from '../../lib/storage_full';
 import { refuseUnsafeText } from '../../lib/safe_text';
 import { STOK_MENIPIS_WHERE, stokMenipisOf } from '../../lib/stok_menipis';
-import { requireWholeNumber } from '../../lib/whole_number';
+import { readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { equals } from '../../lib/bloc';
 import { Publisher } from '../publisher';
 import { Produk } from './models/produk';
 import type { ProdukApi } from './produk_api';
+import {
+  CATATAN_STOK_AWAL,
+  JENIS_OPNAME,
+  insertMovement,
+  recordCount,
+} from '../stock_services/stock_movement_sql';
+
+/** A product's rows in the tables that hang off it, removed with it. */
+const PRODUCT_TABLES = ['mutasi_stok', 'harga_grosir', 'produk_satuan'] as const;
 
 export const PRODUK_IN_USE_MESSAGE =
   'Produk memiliki history transaksi, produk ini tidak dapat di hapus!';
@@ -41,15 +50,19 @@ export class LocalStorageProdukApi implements ProdukApi {
   private _listLoaded = false;
   private _lowFollowed = false;
 
+  private readonly _now: () => number;
+
   constructor(
     _produkStreamController: BehaviorSubject<readonly Produk[]>,
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
+    options: { /** The clock stock movements are dated by (ms). */ now?: () => number } = {},
   ) {
     // Every change of the list (a finished sale's stocks, a save, a delete) reaches the low
     // stock list: worked out from the whole list when it is here, else read again.
     this._publisher = new FollowedPublisher(_produkStreamController, (list) =>
       this._listChanged(list),
     );
+    this._now = options.now ?? (() => Date.now());
   }
 
   private _getDB(): Promise<Database> {
@@ -136,7 +149,31 @@ export class LocalStorageProdukApi implements ProdukApi {
     const ticket = this._publisher.ticket();
     try {
       const db = await this._getDB();
-      const rowId = await db.insert('produk', produk.toJson(), { conflictAlgorithm: 'replace' });
+      // A stock set through the form is a count, recorded with the product in one transaction.
+      const rowId = await db.transaction(async (txn) => {
+        const [stored] = await txn.rawQuery('SELECT quantityP FROM produk WHERE id = ? LIMIT 1', [
+          produk.id,
+        ]);
+        const id = await txn.insert('produk', produk.toJson(), { conflictAlgorithm: 'replace' });
+        const before =
+          stored === undefined ? 0 : (readWholeNumber('quantityP', stored['quantityP']) ?? 0);
+        const after = produk.quantityP ?? 0;
+        if (stored === undefined || before !== after) {
+          await insertMovement(
+            txn,
+            {
+              produkId: produk.id,
+              jenis: JENIS_OPNAME,
+              jumlah: after - before,
+              stokSesudah: after,
+              hitungan: after,
+              catatan: stored === undefined ? CATATAN_STOK_AWAL : null,
+            },
+            this._now(),
+          );
+        }
+        return id;
+      });
       // Only a stored product is shown.
       const list = [...this._publisher.value];
       const index = list.findIndex((p) => p.id === produk.id);
@@ -156,7 +193,14 @@ export class LocalStorageProdukApi implements ProdukApi {
     requireWholeNumber('quantityP', quantity);
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    await db.update('produk', { quantityP: quantity }, { where: 'id = ?', whereArgs: [id] });
+    // "Update Stok" sets the stock to what was counted: recorded as a count.
+    const stored = await db.transaction(async (txn) => {
+      const [row] = await txn.rawQuery('SELECT 1 AS found FROM produk WHERE id = ? LIMIT 1', [id]);
+      if (row === undefined) return false;
+      await recordCount(txn, { produkId: id, hitungan: quantity }, this._now());
+      return true;
+    });
+    if (!stored) return;
     const list = [...this._publisher.value];
     const index = list.findIndex((p) => p.id === id);
     const found = list[index];
@@ -174,6 +218,9 @@ export class LocalStorageProdukApi implements ProdukApi {
       );
       const count = rows[0]?.['count'];
       if (count !== undefined && Number(count) > 0) return true;
+      for (const table of PRODUCT_TABLES) {
+        await txn.delete(table, { where: 'produk_id = ?', whereArgs: [id] });
+      }
       await txn.delete('produk', { where: 'id = ?', whereArgs: [id] });
       return false;
     });
@@ -189,7 +236,10 @@ export class LocalStorageProdukApi implements ProdukApi {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
     // Awaited: an empty list on screen must mean an empty table.
-    await db.delete('produk');
+    await db.transaction(async (txn) => {
+      for (const table of PRODUCT_TABLES) await txn.delete(table);
+      await txn.delete('produk');
+    });
     this._publisher.publish(ticket, []);
   }
 

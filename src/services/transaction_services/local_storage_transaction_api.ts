@@ -15,7 +15,15 @@ import {
   type HistoryPage,
   type TransactionApi,
 } from './transaction_api';
-import { LINE_AMOUNT, LINE_COST, LINE_PRICE, SALE_BILL_SQL } from '../line_price_sql';
+import {
+  LINE_AMOUNT,
+  LINE_COST,
+  LINE_PRICE,
+  LINE_UNIT_NAME,
+  LINE_UNIT_SIZE,
+  SALE_BILL_SQL,
+} from '../line_price_sql';
+import { SALE_MOVEMENTS_STATEMENT } from '../stock_services/stock_movement_sql';
 import { recordDebt, type KasbonCredit } from '../pelanggan_services/kasbon_sql';
 import { DateTime } from '../../lib/date_time';
 import { ReportPicture, type ReportPeriod } from './models/report_period';
@@ -85,19 +93,23 @@ export class FinishError extends Error {
   override readonly name = 'FinishError';
 }
 
-// Per product of sale ?1: its stock, the pieces sold, and whether every line has its pieces.
+// Per product of sale ?1: its stock, the base units sold, and whether every line has its pieces.
 const STOCK_CHECK_SQL =
-  'SELECT p.id, p.quantityP, SUM(pt.quantity) AS sold, COUNT(pt.quantity) = COUNT(*) AS counted ' +
+  `SELECT p.id, p.quantityP, SUM(pt.quantity * ${LINE_UNIT_SIZE}) AS sold, ` +
+  'COUNT(pt.quantity) = COUNT(*) AS counted ' +
   'FROM produk_transaksi AS pt JOIN produk AS p ON p.id = pt.produk_id ' +
   'WHERE pt.transaction_Id = ?1 GROUP BY p.id';
 
+// The line's unit is kept with its prices: its name for the receipt, its size for the stock.
 const KEEP_PRICES_SQL = `UPDATE produk_transaksi AS pt
-  SET sellingPrice = ${LINE_PRICE}, purchaseCost = ${LINE_COST}
+  SET sellingPrice = ${LINE_PRICE}, purchaseCost = ${LINE_COST},
+    namaSatuan = ${LINE_UNIT_NAME}, isiSatuan = ${LINE_UNIT_SIZE}
   FROM produk AS p WHERE p.id = pt.produk_id AND pt.transaction_Id = ?1`;
 
+// After the kept sizes: each line takes its pieces times its unit's size in base units.
 const DEDUCT_STOCK_SQL =
   'UPDATE produk SET quantityP = quantityP - ' +
-  '(SELECT SUM(pt.quantity) FROM produk_transaksi AS pt ' +
+  '(SELECT SUM(pt.quantity * COALESCE(pt.isiSatuan, 1)) FROM produk_transaksi AS pt ' +
   'WHERE pt.transaction_Id = ?1 AND pt.produk_id = produk.id) ' +
   'WHERE id IN (SELECT produk_id FROM produk_transaksi WHERE transaction_Id = ?1)';
 
@@ -287,7 +299,7 @@ export class LocalStorageTransactionApi implements TransactionApi {
       }
       // Dated when paid, not when the sale screen opened.
       const paidAt = DateTime.fromDate(this._now());
-      const [, , , row] = await txn.batch([
+      const [, , , , row] = await txn.batch([
         {
           mode: 'update',
           sql:
@@ -309,6 +321,12 @@ export class LocalStorageTransactionApi implements TransactionApi {
         { mode: 'update', sql: KEEP_PRICES_SQL, args: [idTransaksi] },
         // No lower bound: selling more than the stock records makes it negative.
         { mode: 'update', sql: DEDUCT_STOCK_SQL, args: [idTransaksi] },
+        // Each product's stock change is recorded with the sale, in the same transaction.
+        {
+          mode: 'insert',
+          sql: SALE_MOVEMENTS_STATEMENT,
+          args: [idTransaksi, paidAt.millisecondsSinceEpoch],
+        },
         { sql: 'SELECT * FROM transaksi WHERE idTransaksi = ? LIMIT 1', args: [idTransaksi] },
       ]);
       // A credit sale: its unpaid rest becomes the customer's debt, or the sale is not finished.
