@@ -23,6 +23,9 @@ const insertProduk =
   'INSERT INTO produk (id, produkName, brandName, unit, quantityP, alertQuantity, purchaseCost, sellingPrice) ' +
   'VALUES (?, ?, ?, ?, ?, ?, 1000, 2000)';
 
+const insertSatuan =
+  'INSERT INTO produk_satuan (id, produk_id, namaSatuan, isi, sellingPrice) VALUES (?, ?, ?, ?, 0)';
+
 function card(page: Page, shown: string) {
   return page.getByRole('button', { name: `Stok menipis: ${shown}`, exact: true });
 }
@@ -38,7 +41,10 @@ test('the low stock card and list follow a sale, and share a shopping list', asy
   await signInAsNewAccount(page, 'Pemilik Warung');
   await sql(page, [
     ["INSERT INTO toko (id, namaToko) VALUES ('t', 'Warung Bu Tini')"],
-    [insertProduk, ['g', 'Gula Pasir', 'Gulaku', 'kg', 2, 5]],
+    [insertProduk, ['g', 'Gula Pasir', 'Gulaku', 'gram', 1999, 5000]],
+    // Sold by the kilogram and the quarter: the list says the kilograms to buy too.
+    [insertSatuan, ['s1', 'g', 'kg', 1000]],
+    [insertSatuan, ['s2', 'g', '1/4 kg', 250]],
     [insertProduk, ['e', 'Telur', null, 'butir', 31, 30]],
     [insertProduk, ['k', 'Korek', null, '', 3, 3]],
     [insertProduk, ['m', 'Minyak', null, 'liter', 0, null]],
@@ -53,8 +59,8 @@ test('the low stock card and list follow a sale, and share a shopping list', asy
   await expect(page.getByRole('heading', { name: 'Stok menipis' })).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0)).toContainText('Gula Pasir');
-  await expect(rows(page).nth(0)).toContainText('Stok 2 kg, batas 5');
-  await expect(rows(page).nth(0)).toContainText('Beli 4 kg');
+  await expect(rows(page).nth(0)).toContainText('Stok 1999 gram, batas 5000');
+  await expect(rows(page).nth(0)).toContainText('Beli 3002 gram (4 kg)');
   await expect(rows(page).nth(1)).toContainText('Korek');
   await expect(rows(page).nth(1)).toContainText('Beli 1 pcs');
   await page.goBack();
@@ -92,7 +98,7 @@ test('the low stock card and list follow a sale, and share a shopping list', asy
   expect(uri.origin + uri.pathname).toBe('https://wa.me/');
   expect(uri.searchParams.get('text')).toBe(
     'Daftar belanja Warung Bu Tini\n\n' +
-      '1. Gula Pasir (Gulaku): 4 kg\n' +
+      '1. Gula Pasir (Gulaku): 3002 gram (4 kg)\n' +
       '2. Korek: 1 pcs\n' +
       '3. Telur: 1 butir',
   );

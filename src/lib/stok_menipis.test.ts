@@ -4,6 +4,7 @@ import { Produk, type ProdukFields } from '../services/produk_services/models/pr
 import {
   isStokMenipis,
   jumlahBeli,
+  jumlahBeliText,
   shareShoppingList,
   SHOPPING_LIST_FAILED,
   shoppingListText,
@@ -78,6 +79,42 @@ describe('the shopping list', () => {
     );
     expect(shoppingListText('  ', [])).toBe('Daftar belanja Toko Warunova\n');
     expect(shoppingListText(null, [produk({ produkName: '' })])).toContain('1. Tanpa nama: 1 pcs');
+  });
+
+  it('says the quantity also in whole pieces of the largest sale unit, when there is one', () => {
+    const gula = produk({
+      id: 'g',
+      produkName: 'Gula',
+      unit: 'gram',
+      quantityP: 1999,
+      alertQuantity: 5000,
+    });
+    const rokok = produk({
+      id: 'r',
+      produkName: 'Rokok',
+      unit: 'batang',
+      quantityP: 0,
+      alertQuantity: 0,
+    });
+    // An id that names something on every object names no unit.
+    const odd = produk({ id: 'constructor', produkName: 'Aneh' });
+    const text = shoppingListText('Warung', [gula, rokok, odd], {
+      g: { namaSatuan: 'kg', isi: 1000 },
+      r: { namaSatuan: 'bungkus', isi: 16 },
+    });
+    expect(text.split('\n').slice(2)).toEqual([
+      '1. Gula: 3002 gram (4 kg)',
+      '2. Rokok: 1 batang (1 bungkus)',
+      '3. Aneh: 1 pcs',
+    ]);
+    expect(jumlahBeliText(gula, { namaSatuan: 'kg', isi: 1 })).toBe('3002 gram');
+    expect(jumlahBeliText(gula, { namaSatuan: ' \u202e', isi: 1000 })).toBe('3002 gram');
+    expect(
+      jumlahBeliText(produk({ unit: 'butir', quantityP: 0, alertQuantity: 59 }), {
+        namaSatuan: 'rak',
+        isi: 30,
+      }),
+    ).toBe('60 butir (2 rak)');
   });
 
   it('keeps each line whole and in order against control, bidi and broken characters', () => {

@@ -24,6 +24,33 @@ export function jumlahBeli(produk: Produk): number {
   return (produk.alertQuantity ?? 0) - (produk.quantityP ?? 0) + 1;
 }
 
+/** A product's largest sale unit: the quantity to buy is also said in whole pieces of it. */
+export interface SatuanBeli {
+  readonly namaSatuan: string;
+  /** Base units in one piece, from 2. */
+  readonly isi: number;
+}
+
+/** The largest sale unit of each product that has one, by product id. */
+export type SatuanBeliOf = Readonly<Record<string, SatuanBeli>>;
+
+/**
+ * The quantity to buy as a line says it: in the base unit, and when the product has a larger
+ * sale unit, in the fewest whole pieces of it that cover it ("3001 gram (4 kg)").
+ */
+export function jumlahBeliText(produk: Produk, satuan?: SatuanBeli): string {
+  const jumlah = jumlahBeli(produk);
+  const base = `${jumlah} ${unitName(produk)}`;
+  const name = satuan ? oneLine(satuan.namaSatuan) : '';
+  if (!satuan || satuan.isi < 2 || name === '') return base;
+  return `${base} (${Math.ceil(jumlah / satuan.isi)} ${name})`;
+}
+
+/** Own entries only: an id such as "constructor" from a restored file names no unit. */
+export function satuanOf(satuan: SatuanBeliOf, produk: Produk): SatuanBeli | undefined {
+  return Object.hasOwn(satuan, produk.id) ? satuan[produk.id] : undefined;
+}
+
 /** The base unit's name as a line shows it. */
 export function unitName(produk: Produk): string {
   const unit = oneLine(produk.unit ?? '');
@@ -55,10 +82,14 @@ export function stokMenipisOf(produks: readonly Produk[]): readonly Produk[] {
  * the quantity to buy. Names restored from another phone's file may hold anything: each line
  * gets its text as the screen shows it, on one line.
  */
-export function shoppingListText(namaToko: string | null | undefined, produks: readonly Produk[]) {
+export function shoppingListText(
+  namaToko: string | null | undefined,
+  produks: readonly Produk[],
+  satuan: SatuanBeliOf = {},
+) {
   const toko = oneLine(namaToko ?? '') || 'Toko Warunova';
   const lines = produks.map(
-    (p, i) => `${i + 1}. ${produkLabel(p)}: ${jumlahBeli(p)} ${unitName(p)}`,
+    (p, i) => `${i + 1}. ${produkLabel(p)}: ${jumlahBeliText(p, satuanOf(satuan, p))}`,
   );
   return [`${DAFTAR_BELANJA} ${toko}`, '', ...lines].join('\n');
 }

@@ -58,6 +58,24 @@ describe('StokMenipisBloc', () => {
     expect(seen.errors).toEqual([]);
   });
 
+  it('on the list screen, reads the largest sale unit of each listed product', async () => {
+    const db = await currentDb();
+    await db.insert('produk', produk('Gula', 2, 5).toJson());
+    await db.insert('produk_satuan', {
+      id: 'u1',
+      produk_id: 'id-Gula',
+      namaSatuan: 'kg',
+      isi: 1000,
+      sellingPrice: 15000,
+    });
+    const page = new StokMenipisBloc(services.produksRepository, true);
+    const seen = watch(page, (s) => `${describeState(s)}|${JSON.stringify(s.satuan)}`);
+    page.add(new StokMenipisEventSubsRequest());
+    await seen.settle();
+    expect(seen.seen.at(-1)).toBe('success|Gula:2|{"id-Gula":{"namaSatuan":"kg","isi":1000}}');
+    await page.close();
+  });
+
   it('a list that cannot be read is a failure state, without a notice; asked again, it reads', async () => {
     const db = await currentDb();
     await db.execute('ALTER TABLE produk RENAME TO produk_lama');

@@ -1,4 +1,5 @@
 import { Bloc, SingleFollow, onLoadFailure, type Emitter } from '../../lib/bloc';
+import type { Produk } from '../../services/produk_services/models/produk';
 import type { ProduksRepository } from '../../services/produk_services/produk_repository';
 import { StokMenipisEventSubsRequest, type StokMenipisEvent } from './stok_menipis_event';
 import { StokMenipisState, StokMenipisStateStatus } from './stok_menipis_state';
@@ -12,8 +13,14 @@ type Emit = Emitter<StokMenipisState>;
  */
 export class StokMenipisBloc extends Bloc<StokMenipisEvent, StokMenipisState> {
   private readonly follow = new SingleFollow();
+  /** Products whose sale units have been asked for (or are being). */
+  private readonly unitsAsked = new Set<string>();
 
-  constructor(private readonly produksRepository: ProduksRepository) {
+  /** With `readUnits`, the listed products' largest sale units are read as they are listed. */
+  constructor(
+    private readonly produksRepository: ProduksRepository,
+    private readonly readUnits = false,
+  ) {
     super(new StokMenipisState());
     this.on(StokMenipisEventSubsRequest, (event, emit) => this._onSubsRequest(event, emit));
   }
@@ -23,8 +30,30 @@ export class StokMenipisBloc extends Bloc<StokMenipisEvent, StokMenipisState> {
     await this.follow.forEach(
       emit,
       this.produksRepository.getStokMenipis(),
-      (produks) => this.state.copyWith({ status: StokMenipisStateStatus.success, produks }),
+      (produks) => {
+        if (this.readUnits) void this._readUnits(emit, produks);
+        return this.state.copyWith({ status: StokMenipisStateStatus.success, produks });
+      },
       onLoadFailure(() => this.state.copyWith({ status: StokMenipisStateStatus.failure })),
     );
+  }
+
+  // The quantities stay right in base units without them: a failed read is asked again with
+  // the next change of the list.
+  private async _readUnits(emit: Emit, produks: readonly Produk[]): Promise<void> {
+    const ids = produks.map((p) => p.id).filter((id) => !this.unitsAsked.has(id));
+    if (ids.length === 0) return;
+    for (const id of ids) this.unitsAsked.add(id);
+    try {
+      const found = await this.produksRepository.getSatuanBeli(ids);
+      emit(
+        this.state.copyWith({
+          status: this.state.status,
+          satuan: { ...this.state.satuan, ...found },
+        }),
+      );
+    } catch {
+      for (const id of ids) this.unitsAsked.delete(id);
+    }
   }
 }

@@ -248,6 +248,32 @@ describe('the low stock list', () => {
     expect(names(await low())).toEqual(['Emas']);
   });
 
+  it('names the largest sale unit of more than one base unit of each product asked for', async () => {
+    const db = await currentDb();
+    const units = [
+      ['a', 'kg', 1000],
+      ['a', '1/4 kg', 250],
+      ['b', 'rak', 30],
+      ['b', 'rak besar', 30],
+      ['c', 'biji', 1],
+      ['d', 'dus', 40],
+    ] as const;
+    for (const [produkId, namaSatuan, isi] of units) {
+      await db.insert('produk_satuan', {
+        id: crypto.randomUUID(),
+        produk_id: produkId,
+        namaSatuan,
+        isi,
+        sellingPrice: 0,
+      });
+    }
+    expect(await repository.getSatuanBeli(['a', 'b', 'c', 'x'])).toEqual({
+      a: { namaSatuan: 'kg', isi: 1000 },
+      b: { namaSatuan: 'rak', isi: 30 },
+    });
+    expect(await repository.getSatuanBeli([])).toEqual({});
+  });
+
   it('reset drops the previous user’s list and reads the next one’s', async () => {
     await insert(produk({ produkName: 'Milik A', quantityP: 0, alertQuantity: 1 }));
     expect(names(await low())).toEqual(['Milik A']);

@@ -3,8 +3,13 @@ import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { isStorageFull } from '../../lib/storage_full';
 import { refuseUnsafeText } from '../../lib/safe_text';
-import { STOK_MENIPIS_WHERE, stokMenipisOf } from '../../lib/stok_menipis';
-import { readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
+import {
+  STOK_MENIPIS_WHERE,
+  stokMenipisOf,
+  type SatuanBeli,
+  type SatuanBeliOf,
+} from '../../lib/stok_menipis';
+import { readText, readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { equals } from '../../lib/bloc';
@@ -94,6 +99,29 @@ export class LocalStorageProdukApi implements ProdukApi {
     return this._lowPublisher
       .following(load, 'stok menipis')
       .pipe(filter((low): low is readonly Produk[] => low !== null));
+  }
+
+  /** The largest sale unit (of more than one base unit) of each of the products that has one. */
+  async getSatuanBeli(produkIds: readonly string[]): Promise<SatuanBeliOf> {
+    if (produkIds.length === 0) return {};
+    const db = await this._getDB();
+    const rows = await db.rawQuery(
+      'SELECT produk_id, namaSatuan, isi FROM produk_satuan ' +
+        'WHERE produk_id IN (SELECT value FROM json_each(?)) AND isi > 1 ' +
+        'ORDER BY produk_id, isi DESC, namaSatuan',
+      [JSON.stringify(produkIds)],
+    );
+    // Largest first: the first row of each product is its unit.
+    const found = new Map<string, SatuanBeli>();
+    for (const row of rows) {
+      const id = readText('produk_id', row['produk_id']) ?? '';
+      if (found.has(id)) continue;
+      found.set(id, {
+        namaSatuan: readText('namaSatuan', row['namaSatuan']) ?? '',
+        isi: readWholeNumber('isi', row['isi']) ?? 1,
+      });
+    }
+    return Object.fromEntries(found);
   }
 
   private async _loadLow(): Promise<void> {

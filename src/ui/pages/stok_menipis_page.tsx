@@ -12,11 +12,13 @@ import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import {
-  jumlahBeli,
+  jumlahBeliText,
+  satuanOf,
   shareShoppingList,
   shoppingListText,
   STOK_MENIPIS,
   unitName,
+  type SatuanBeli,
 } from '../../lib/stok_menipis';
 import type { Produk } from '../../services/produk_services/models/produk';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
@@ -33,7 +35,7 @@ const ROW_ESTIMATE = 80;
 export function StokMenipisPage() {
   const navigator = useNavigator();
   const bloc = useProvided(StokMenipisBloc);
-  const { status, produks } = useBlocState(bloc);
+  const { status, produks, satuan } = useBlocState(bloc);
   const { toko } = useBlocState(useProvided(TokoBloc));
   const loaded = status === StokMenipisStateStatus.success;
   const failed = status === StokMenipisStateStatus.failure;
@@ -43,7 +45,9 @@ export function StokMenipisPage() {
       title={STOK_MENIPIS}
       subtitle="Produk di batas stok atau di bawahnya"
       onBackButtonPressed={() => navigator.pop()}
-      onFloatingButtonPressed={() => shareShoppingList(shoppingListText(toko?.namaToko, produks))}
+      onFloatingButtonPressed={() =>
+        shareShoppingList(shoppingListText(toko?.namaToko, produks, satuan))
+      }
       floatingButtonText="Daftar belanja"
       floatingButtonLabel="Bagikan daftar belanja ke WhatsApp"
       floatingButtonIcon={<WhatsAppIcon />}
@@ -67,7 +71,9 @@ export function StokMenipisPage() {
             estimate={ROW_ESTIMATE}
             label={STOK_MENIPIS}
             gap={8}
-            render={(produk) => <StokMenipisRow produk={produk} />}
+            render={(produk) => (
+              <StokMenipisRow produk={produk} satuan={satuanOf(satuan, produk)} />
+            )}
           />
         </Box>
       )}
@@ -77,7 +83,7 @@ export function StokMenipisPage() {
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-function StokMenipisRow({ produk }: { produk: Produk }) {
+function StokMenipisRow({ produk, satuan }: { produk: Produk; satuan: SatuanBeli | undefined }) {
   const unit = unitName(produk);
   return (
     <Box
@@ -105,7 +111,7 @@ function StokMenipisRow({ produk }: { produk: Produk }) {
         </Box>
       </Box>{' '}
       <Box sx={{ ...blackFontStyle3, flex: 'none', color: redAccent, textAlign: 'right' }}>
-        {`Beli ${jumlahBeli(produk)} ${unit}`}
+        {`Beli ${jumlahBeliText(produk, satuan)}`}
       </Box>
     </Box>
   );
@@ -122,7 +128,7 @@ function StokMenipisRoute() {
     >
       <BlocProvider
         as={StokMenipisBloc}
-        create={() => new StokMenipisBloc(produksRepository)}
+        create={() => new StokMenipisBloc(produksRepository, true)}
         onCreate={(bloc) => bloc.add(new StokMenipisEventSubsRequest())}
       >
         <StokMenipisPage />
