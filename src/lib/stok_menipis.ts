@@ -35,15 +35,24 @@ export interface SatuanBeli {
 export type SatuanBeliOf = Readonly<Record<string, SatuanBeli>>;
 
 /**
- * The quantity to buy as a line says it: in the base unit, and when the product has a larger
- * sale unit, in the fewest whole pieces of it that cover it ("3001 gram (4 kg)").
+ * The quantity to buy in the base unit, and when the product has a larger sale unit, in the
+ * fewest whole pieces of it that cover it (null when it has none).
  */
-export function jumlahBeliText(produk: Produk, satuan?: SatuanBeli): string {
+export function jumlahBeliParts(
+  produk: Produk,
+  satuan?: SatuanBeli,
+): { base: string; pieces: string | null } {
   const jumlah = jumlahBeli(produk);
   const base = `${jumlah} ${unitName(produk)}`;
   const name = satuan ? oneLine(satuan.namaSatuan) : '';
-  if (!satuan || satuan.isi < 2 || name === '') return base;
-  return `${base} (${Math.ceil(jumlah / satuan.isi)} ${name})`;
+  if (!satuan || satuan.isi < 2 || name === '') return { base, pieces: null };
+  return { base, pieces: `${Math.ceil(jumlah / satuan.isi)} ${name}` };
+}
+
+/** The quantity to buy as a line of the shopping list says it ("3001 gram (4 kg)"). */
+export function jumlahBeliText(produk: Produk, satuan?: SatuanBeli): string {
+  const { base, pieces } = jumlahBeliParts(produk, satuan);
+  return pieces === null ? base : `${base} (${pieces})`;
 }
 
 /** Own entries only: an id such as "constructor" from a restored file names no unit. */

@@ -12,7 +12,7 @@ import { TokoEventSubsRequest } from '../../bloc/toko/toko_event';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import {
-  jumlahBeliText,
+  jumlahBeliParts,
   satuanOf,
   shareShoppingList,
   shoppingListText,
@@ -85,6 +85,7 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 
 function StokMenipisRow({ produk, satuan }: { produk: Produk; satuan: SatuanBeli | undefined }) {
   const unit = unitName(produk);
+  const buy = jumlahBeliParts(produk, satuan);
   return (
     <Box
       sx={{
@@ -111,7 +112,13 @@ function StokMenipisRow({ produk, satuan }: { produk: Produk; satuan: SatuanBeli
         </Box>
       </Box>{' '}
       <Box sx={{ ...blackFontStyle3, flex: 'none', color: redAccent, textAlign: 'right' }}>
-        {`Beli ${jumlahBeliText(produk, satuan)}`}
+        {`Beli ${buy.base}`}
+        {buy.pieces === null ? null : (
+          <>
+            {' '}
+            <Box sx={{ fontSize: 13 }}>{`(${buy.pieces})`}</Box>
+          </>
+        )}
       </Box>
     </Box>
   );
