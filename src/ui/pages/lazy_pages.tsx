@@ -34,6 +34,9 @@ export const PurchaseAddPage = lazyPage('PurchaseAddPage', () =>
 export const PurchasePage = lazyPage('PurchasePage', () =>
   import('./purchase_page').then((m) => m.PurchasePage),
 );
+export const StokMenipisPage = lazyPage('StokMenipisPage', () =>
+  import('./stok_menipis_page').then((m) => m.StokMenipisPage),
+);
 export const TokoEdit = lazyPage('TokoEdit', () => import('./toko_edit').then((m) => m.TokoEdit));
 export const TransactionPage = lazyPage('TransactionPage', () =>
   import('./transaction_page').then((m) => m.TransactionPage),
@@ -58,4 +61,5 @@ export const allScreens = [
   PurchasePage,
   PurchaseAddPage,
   PosPageEdit,
+  StokMenipisPage,
 ];
