@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date_time';
 import { exportDatabase, importDatabase, openDatabase } from '../platform/sqlite';
 import type { Database, Row } from '../platform/sqlite/types';
-import { CREATE_STATEMENTS, DatabaseHelper } from './database_helper';
+import { CREATE_STATEMENTS, DatabaseHelper, SCHEMA_VERSION } from './database_helper';
 import {
   CREATE_SUMMARY_STATEMENTS,
   ensureDailySummaryZone,
@@ -358,7 +358,7 @@ describe('the report from the summary per day', () => {
     await fixture.close();
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expectSame(await bothReports(db, NOW));
     const rows = await db.rawQuery('SELECT date, waktu FROM transaksi');
     for (const row of rows) {

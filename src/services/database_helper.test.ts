@@ -7,6 +7,7 @@ import {
   DatabaseHelper,
   InvalidUserIdError,
   NoUserError,
+  SCHEMA_VERSION,
 } from './database_helper';
 import { CREATE_SUMMARY_STATEMENTS } from './daily_summary_sql';
 import { User } from './login_services/models/user';
@@ -126,8 +127,17 @@ const ALL_TABLES = [
   'ringkasan_produk_harian',
   'ringkasan_produk',
   'ringkasan_zona',
+  'kas_gerak',
+  'tutup_kasir',
 ];
-const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
+const EXPENSE_COLUMNS = [
+  'id',
+  'namaPengeluaran',
+  'jumlahPengeluaran',
+  'keterangan',
+  'tanggal',
+  'dariKas',
+];
 const TOKO_COLUMNS = ['id', 'namaToko', 'alamatToko', 'footerMessage', 'qris'];
 
 async function columns(db: Database, table: string): Promise<string[]> {
@@ -178,7 +188,7 @@ describe('DatabaseHelper', () => {
     await freshUser();
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
     expect(await columns(db, 'metadata')).toEqual(['key', 'value']);
@@ -224,7 +234,7 @@ describe('DatabaseHelper', () => {
     await importDatabase('/databases/' + id, bytes);
     const db = await new DatabaseHelper().getDB();
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await lookupIndexes(db)).toEqual(LOOKUP_INDEXES);
     expect(await columns(db, 'produk_transaksi')).toContain('purchaseCost');
     expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -277,7 +287,7 @@ describe('DatabaseHelper', () => {
       ['Kopi', 5000, 1],
     ]);
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await db.rawQuery('SELECT tanggal FROM pengeluaran')).toEqual([{ tanggal: null }]);
     expect(await db.rawQuery('SELECT sellingPrice, purchaseCost FROM produk_transaksi')).toEqual(
       Array(4).fill({ sellingPrice: null, purchaseCost: null }),
@@ -303,7 +313,7 @@ describe('DatabaseHelper', () => {
       ]),
     );
     const db = await new DatabaseHelper().getDB();
-    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+    expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     expect(await tables(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('SELECT * FROM pengeluaran ORDER BY id')).toEqual([
       {
@@ -312,6 +322,7 @@ describe('DatabaseHelper', () => {
         jumlahPengeluaran: 25000,
         keterangan: 'tabung',
         tanggal: null,
+        dariKas: 1,
       },
       {
         id: 'e2',
@@ -319,6 +330,7 @@ describe('DatabaseHelper', () => {
         jumlahPengeluaran: 50000,
         keterangan: null,
         tanggal: null,
+        dariKas: 1,
       },
     ]);
     expect(await db.rawQuery('SELECT quantityP FROM produk')).toEqual([{ quantityP: 7 }]);
@@ -380,7 +392,7 @@ describe('DatabaseHelper', () => {
         totalItem: 2,
       });
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
       expect(await columns(db, 'transaksi')).toEqual(TRANSAKSI_COLUMNS);
       // The upgraded file's pending sale is finished with its payment kept.
       const paid = history[0]!.copyWith({
@@ -424,7 +436,7 @@ describe('DatabaseHelper', () => {
       const id = await freshUser();
       await importDatabase('/databases/' + id, await fixtureBytes(4, statements));
       const db = await new DatabaseHelper().getDB();
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'toko')).toEqual(TOKO_COLUMNS);
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
@@ -449,7 +461,7 @@ describe('DatabaseHelper', () => {
       const db = await new DatabaseHelper().getDB();
       expect(await tables(db)).toEqual(expect.arrayContaining(ALL_TABLES));
       expect(await columns(db, 'pengeluaran')).toEqual(EXPENSE_COLUMNS);
-      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(9);
+      expect((await db.rawQuery('PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
     }
   });
 

@@ -15,9 +15,10 @@ import {
   TRANSAKSI_WAKTU_COLUMN,
   rebuildDailySummary,
 } from './daily_summary_sql';
+import { KAS_STATEMENTS, PENGELUARAN_DARI_KAS_COLUMN } from './kas_services/kas_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 11;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -93,13 +94,15 @@ const CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
 const TOKO_QRIS_COLUMN: readonly [string, string] = ['qris', 'TEXT'];
 
 // `tanggal` is when the expense was recorded, in the sales' date text; NULL for expenses made
-// before version 4, which count only in the all-time report.
+// before version 4, which count only in the all-time report. `dariKas` (version 11): paid from
+// the cash drawer, 1 unless the owner said otherwise (expenses from before it count as paid so).
 const CREATE_PENGELUARAN = `CREATE TABLE IF NOT EXISTS pengeluaran (
   id TEXT PRIMARY KEY,
   namaPengeluaran TEXT,
   jumlahPengeluaran INTEGER,
   keterangan TEXT,
-  tanggal TEXT
+  tanggal TEXT,
+  dariKas INTEGER NOT NULL DEFAULT 1
 )`;
 
 /** The expense table as versions 1 to 3 made it: version 4 adds `tanggal` in place. */
@@ -131,6 +134,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   ...CREATE_INDEXES,
   // The report's summary per day, and the sale's instant (version 9).
   ...CREATE_SUMMARY_STATEMENTS,
+  // The cash drawer's moves and closes (version 11).
+  ...KAS_STATEMENTS,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -322,6 +327,13 @@ export class DatabaseHelper {
       await txn.execute(FILL_WAKTU_SQL);
       for (const statement of CREATE_SUMMARY_STATEMENTS) await txn.execute(statement);
       await rebuildDailySummary(txn);
+      // Version 11: the cash drawer, and whether an expense was paid from it.
+      const pengeluaran = await columnsOf('pengeluaran');
+      if (!pengeluaran.has(PENGELUARAN_DARI_KAS_COLUMN[0])) {
+        const [name, type] = PENGELUARAN_DARI_KAS_COLUMN;
+        await txn.execute(`ALTER TABLE pengeluaran ADD COLUMN ${name} ${type}`);
+      }
+      for (const statement of KAS_STATEMENTS) await txn.execute(statement);
     });
   }
 }
