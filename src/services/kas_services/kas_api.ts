@@ -12,8 +12,7 @@ export interface TutupInput {
 }
 
 export type TutupResult =
-  | { readonly kind: 'closed'; readonly tutup: TutupKasir }
-  | { readonly kind: 'alreadyClosed' };
+  { readonly kind: 'closed'; readonly tutup: TutupKasir } | { readonly kind: 'alreadyClosed' };
 
 export interface KasApi {
   /** The running period, its figures up to now and its moves. */

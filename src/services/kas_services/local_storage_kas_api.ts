@@ -142,10 +142,12 @@ export class LocalStorageKasApi implements KasApi {
     const rincian =
       input.rincian === null
         ? null
-        : Object.fromEntries(PECAHAN.filter((f) => (input.rincian?.[f] ?? 0) > 0).map((f) => [
-            f,
-            input.rincian?.[f] ?? 0,
-          ]));
+        : Object.fromEntries(
+            PECAHAN.filter((f) => (input.rincian?.[f] ?? 0) > 0).map((f) => [
+              f,
+              input.rincian?.[f] ?? 0,
+            ]),
+          );
     const db = await this._getDB();
     // The period's end, its figures and the close row in one transaction: a sale finished
     // meanwhile is either before it (and in these figures) or after it (and in the next period).

@@ -3,9 +3,7 @@ import { readText, readWholeNumber } from '../../../lib/whole_number';
 import { FIGURE_NAMES, type JenisKas, type KasFigures, type KasPeriod } from '../kas_sql';
 
 /** The notes and coins a count may be given by, largest first. */
-export const PECAHAN = [
-  100000, 50000, 20000, 10000, 5000, 2000, 1000, 500, 200, 100,
-] as const;
+export const PECAHAN = [100000, 50000, 20000, 10000, 5000, 2000, 1000, 500, 200, 100] as const;
 
 /** How many of each note or coin were counted, by face value. */
 export type Rincian = Readonly<Partial<Record<(typeof PECAHAN)[number], number>>>;
