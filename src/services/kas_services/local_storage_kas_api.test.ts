@@ -10,7 +10,7 @@ import { Pelanggan } from '../pelanggan_services/models/pelanggan';
 import { Pengeluaran } from '../pengeluaran_services/models/pengeluaran';
 import { Transaksi, type MetodePembayaran } from '../transaction_services/models/transaction';
 import { currentDb, freshUser } from '../testing';
-import { JUMLAH_BUKAN_BULAT, JUMLAH_TERLALU_BESAR, KasError } from './local_storage_kas_api';
+import { JUMLAH_BUKAN_BULAT, JUMLAH_TERLALU_BESAR, KasError } from './kas_rules';
 import { JENIS_KELUAR, JENIS_MASUK, KAS_STATEMENTS, midnightOf } from './kas_sql';
 
 let services: Services;
