@@ -47,8 +47,16 @@ export class TutupKasirCubit extends Cubit<TutupKasirState> {
     super(new TutupKasirState());
   }
 
+  private _id = '';
+
+  /** The close this holder shows. */
+  get id(): string {
+    return this._id;
+  }
+
   /** `known`: the close just made, shown at once without a read. */
   async load(id: string, known?: TutupKasir): Promise<void> {
+    this._id = id;
     if (known !== undefined && known.id === id) {
       this.emit(new TutupKasirState(StateStatus.success, known));
       return;

@@ -37,6 +37,7 @@ import {
 import { BackupReminder } from '../widget/backup_reminder';
 import { CardInformation } from '../widget/card_information';
 import { KasbonEntryCard, PiutangCard } from '../widget/kasbon_dashboard';
+import { KasEntryCard } from '../widget/kas_dashboard';
 import { ReportBestSellers } from '../widget/report_best_sellers';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
 import { ReportPeriodChoice } from '../widget/report_period_choice';
@@ -208,6 +209,7 @@ function ReportView() {
               // What customers owe now, whatever the period, and the way to them.
               <PiutangCard key="piutang" />,
               <KasbonEntryCard key="kasbon" />,
+              <KasEntryCard key="kas" />,
             ].map((card) => (
               <Box key={card.key} sx={{ aspectRatio: '1.3', p: '4px', boxSizing: 'border-box' }}>
                 {card}
