@@ -90,6 +90,7 @@ async function addExpense(page: Page, name: string, amount: string, dariKas: boo
   const form = await expenses.add();
   await form.field('Nama Pengeluaran').fill(name);
   await form.field('Jumlah Pengeluaran').pressSequentially(amount);
+  await form.field('Keterangan').fill(dariKas ? 'Dari laci' : 'Transfer bank');
   const box = page.getByRole('checkbox', { name: 'Dibayar dari kas' });
   // On for a new expense.
   await expect(box).toBeChecked();
@@ -115,7 +116,7 @@ async function move(page: Page, jenis: 'Kas masuk' | 'Kas keluar', amount: strin
 }
 
 async function openClose(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Tutup kasir' }).click();
+  await page.getByRole('button', { name: 'Tutup kasir', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Tutup kasir' });
   await expect(dialog).toBeVisible();
   return dialog;
@@ -210,9 +211,9 @@ test('a day with no opening: expected cash as summed by hand, short in red, over
   expect(await closes(page)).toEqual([]);
 
   // By notes and coins, then two quick taps.
-  await dialog.getByRole('checkbox', { name: 'Hitung per pecahan' }).check();
-  await dialog.getByLabel('Jumlah 20000').fill('1');
-  await dialog.getByLabel('Jumlah 1000').fill('2');
+  await dialog.getByRole('switch', { name: 'Hitung per pecahan' }).check();
+  await dialog.getByLabel('Jumlah 20000', { exact: true }).fill('1');
+  await dialog.getByLabel('Jumlah 1000', { exact: true }).fill('2');
   await expect(selisih).toContainText('-IDR 1.000 (Kurang)');
   await dialog.getByRole('button', { name: 'Tutup kasir' }).dblclick();
   await expect(page.getByRole('heading', { name: 'Tutup Kasir' })).toBeVisible();

@@ -140,7 +140,8 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
             <Checkbox checked={dariKas} onChange={(event) => setDariKas(event.target.checked)} />
           }
           label="Dibayar dari kas"
-          sx={{ mt: '8px' }}
+          // The box lines up with the labels above it.
+          sx={{ mt: '8px', ml: '15px' }}
         />
       </Form>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
