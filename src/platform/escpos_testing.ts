@@ -4,7 +4,11 @@
  * The printed text of ESC/POS bytes, one entry per paper line: commands are stripped (an unknown
  * one fails the test rather than leaking into the text), and the QR code's data is kept apart.
  */
-export function decodeEscPos(bytes: Uint8Array): { lines: string[]; qr: string[]; commands: string[] } {
+export function decodeEscPos(bytes: Uint8Array): {
+  lines: string[];
+  qr: string[];
+  commands: string[];
+} {
   const lines: string[] = [];
   const qr: string[] = [];
   const commands: string[] = [];
