@@ -100,7 +100,7 @@ async function addExpense(page: Page, name: string, amount: string, dariKas: boo
 }
 
 async function openKas(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Kas', exact: true }).click();
+  await page.getByRole('button', { name: 'Kas Tutup kasir', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Kas', exact: true })).toBeVisible();
 }
 
@@ -277,8 +277,9 @@ test('a day with no opening: expected cash as summed by hand, short in red, over
   );
 });
 
-test('an opening, a sale finished while the close dialog is open in one period only, and the delete-all says closed days are affected', async ({
+test('an opening, a sale finished while the close dialog is open in one period only, shared as WhatsApp text and image, and the delete-all says closed days are affected', async ({
   page,
+  context,
 }) => {
   await signInAsNewAccount(page, 'Kasir Buka');
   await openKas(page);
@@ -303,6 +304,22 @@ test('an opening, a sale finished while the close dialog is open in one period o
   expect(closed).toMatchObject({ jumlahCash: 1, diharapkan: 125000, selisih: 0 });
   const summary = page.getByTestId('ringkasan-tutup-kasir');
   await expect(summary.getByRole('group', { name: 'Selisih' })).toContainText('IDR 0 (Pas)');
+  const asked = new Promise<string>((resolve) => {
+    void context.route('https://wa.me/**', async (route) => {
+      resolve(route.request().url());
+      await route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' });
+    });
+  });
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  const text = new URL(await asked).searchParams.get('text') ?? '';
+  expect(text).toContain('*Tutup Kasir Toko Warunova*');
+  expect(text).toContain('Modal awal: IDR 100.000');
+  expect(text).toContain('*Selisih: IDR 0 (Pas)*');
+  // No share sheet here: the image is downloaded instead.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe('tutup-kasir.png');
+  await page.bringToFront();
   await page.goBack();
   // ... and not in the next period, which a later sale starts.
   await expect(expected(page)).toContainText('IDR 0');

@@ -204,7 +204,10 @@ async function main(): Promise<void> {
       const close: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         screen.push(
-          await tapUntil(page.getByRole('button', { name: 'Kas', exact: true }), figures),
+          await tapUntil(
+            page.getByRole('button', { name: 'Kas Tutup kasir', exact: true }),
+            figures,
+          ),
         );
         await page.waitForTimeout(300);
         await page.getByRole('button', { name: 'Tutup kasir', exact: true }).click();
@@ -221,13 +224,16 @@ async function main(): Promise<void> {
       const rows = '[aria-label="Riwayat tutup kasir"] [role="listitem"]';
       const history: number[] = [];
       const one: number[] = [];
-      await page.getByRole('button', { name: 'Kas', exact: true }).click();
+      await page.getByRole('button', { name: 'Kas Tutup kasir', exact: true }).click();
       await page.locator(figures).waitFor();
       for (let run = 0; run < RUNS; run++) {
         const icon = page.getByRole('button', { name: 'Riwayat tutup kasir' });
         history.push(await tapUntil(icon, rows));
         await page.waitForTimeout(300);
-        const row = page.getByRole('button', { name: /^Tutup kasir / }).nth(3);
+        const row = page
+          .getByRole('list', { name: 'Riwayat tutup kasir' })
+          .getByRole('button')
+          .nth(3);
         one.push(await tapUntil(row, summary));
         await back(page, 'Riwayat Tutup Kasir');
         await back(page, 'Kas');

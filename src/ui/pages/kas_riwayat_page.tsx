@@ -27,7 +27,6 @@ function Row({ item, onTap }: { item: RiwayatTutup; onTap: () => void }) {
     <Paper sx={{ borderRadius: '8px' }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={`Tutup kasir ${title}`}
         sx={{ width: '100%', display: 'block', textAlign: 'left', p: '10px 12px' }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>

@@ -156,7 +156,6 @@ export function KasTutupPage() {
       onBackButtonPressed={() => navigator.pop()}
       onFloatingButtonPressed={() => void shareImage()}
       floatingButtonText="Share"
-      floatingButtonLabel="Bagikan gambar"
       floatingButtonDisabled={sharing || tutup === null}
       floatingButtonIcon={<ShareIcon />}
     >

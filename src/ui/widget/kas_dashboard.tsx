@@ -11,7 +11,7 @@ export function KasEntryCard() {
       title="Kas"
       icon={<PointOfSaleIcon />}
       shown="Tutup kasir"
-      actionLabel="Kas"
+      actionLabel="Kas Tutup kasir"
       onTap={() => navigator.push(KasPage.route())}
     />
   );
