@@ -21,6 +21,8 @@ import { LocalStoragePelangganApi } from './pelanggan_services/local_storage_pel
 import { PelangganRepository } from './pelanggan_services/pelanggan_repository';
 import { LocalStorageBackupApi } from './backup_services/local_storage_backup_api';
 import { BackupRepository } from './backup_services/backup_repository';
+import { LocalStorageKasApi } from './kas_services/local_storage_kas_api';
+import { KasRepository } from './kas_services/kas_repository';
 
 export interface Services {
   /** The one helper every store opens the signed-in user's database through. */
@@ -46,6 +48,9 @@ export interface Services {
   /** Backup, restore and CSV export of the signed-in user's file. */
   backupApi: LocalStorageBackupApi;
   backupRepository: BackupRepository;
+  /** The cash drawer: its moves and closes. */
+  kasApi: LocalStorageKasApi;
+  kasRepository: KasRepository;
   /** Drops what every store holds and reloads from the current user's file (change of user). */
   resetStores(): Promise<void>;
 }
@@ -111,6 +116,9 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   // A restore replaces the whole file: every store reloads from it, as on a change of user.
   const backupApi = new LocalStorageBackupApi({ databaseHelper, resetStores });
   const backupRepository = new BackupRepository(backupApi);
+  // Holds nothing between calls: every read goes to the file, so a reset has nothing to drop.
+  const kasApi = new LocalStorageKasApi(databaseHelper);
+  const kasRepository = new KasRepository(kasApi);
 
   return {
     databaseHelper,
@@ -134,6 +142,8 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     tokoRepository,
     backupApi,
     backupRepository,
+    kasApi,
+    kasRepository,
     resetStores,
   };
 }

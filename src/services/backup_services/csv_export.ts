@@ -27,7 +27,76 @@ export const SALES_COLUMNS = [
   'Jumlah Bayar',
 ] as const;
 
-export const EXPENSE_COLUMNS = ['Tanggal', 'Nama Pengeluaran', 'Jumlah', 'Keterangan'] as const;
+export const EXPENSE_COLUMNS = [
+  'Tanggal',
+  'Nama Pengeluaran',
+  'Jumlah',
+  'Keterangan',
+  'Dibayar dari Kas',
+] as const;
+
+export const TUTUP_KASIR_COLUMNS = [
+  'Mulai',
+  'Selesai',
+  'Dibuka',
+  'Modal Awal',
+  'Transaksi Cash',
+  'Penjualan Cash',
+  'Transaksi Transfer/QRIS',
+  'Penjualan Transfer/QRIS',
+  'Transaksi Kasbon',
+  'Penjualan Kasbon',
+  'Barang Terjual',
+  'Diskon',
+  'Tunai Penjualan',
+  'Pengeluaran dari Kas',
+  'Kasbon Diberikan',
+  'Kasbon Dibayar',
+  'Kas Masuk',
+  'Kas Keluar',
+  'Kas Diharapkan',
+  'Kas Dihitung',
+  'Selisih',
+  'Catatan',
+] as const;
+
+export const KAS_COLUMNS = ['Waktu', 'Jenis', 'Jumlah', 'Catatan'] as const;
+
+// The drawer keeps instants in ms since the epoch: shown as the local time, to the second.
+const MS_TEXT = (column: string) =>
+  `CASE WHEN ${column} IS NULL THEN NULL ELSE datetime(${column} / 1000, 'unixepoch', 'localtime') END`;
+
+const TUTUP_KASIR_FIELDS = [
+  'modalAwal',
+  'jumlahCash',
+  'penjualanCash',
+  'jumlahTransfer',
+  'penjualanTransfer',
+  'jumlahKasbon',
+  'penjualanKasbon',
+  'barang',
+  'diskon',
+  'tunaiPenjualan',
+  'pengeluaranKas',
+  'kasbonDiberi',
+  'kasbonDibayar',
+  'kasMasuk',
+  'kasKeluar',
+  'diharapkan',
+  'dihitung',
+  'selisih',
+  'catatan',
+] as const;
+
+const TUTUP_KASIR_LINES = `
+CREATE TEMP TABLE csv_tutup AS
+SELECT ${MS_TEXT('mulai')} AS mulai, ${MS_TEXT('selesai')} AS selesai, ${MS_TEXT('dibuka')} AS dibuka,
+  ${TUTUP_KASIR_FIELDS.join(', ')}
+FROM tutup_kasir ORDER BY selesai, rowid`;
+
+const KAS_LINES = `
+CREATE TEMP TABLE csv_kas AS
+SELECT ${MS_TEXT('waktu')} AS waktu, jenis, jumlah, catatan FROM kas_gerak ORDER BY waktu, rowid`;
 
 export const KASBON_COLUMNS = [
   'Tanggal',
@@ -78,6 +147,11 @@ export interface CsvFiles {
   /** The credit ledger; a shop that never sold on credit has no rows. */
   readonly kasbon: Blob;
   readonly kasbonRows: number;
+  /** The drawer's closes, and its own moves; a shop that never used the drawer has none. */
+  readonly tutupKasir: Blob;
+  readonly tutupKasirRows: number;
+  readonly kas: Blob;
+  readonly kasRows: number;
 }
 
 /**
@@ -178,7 +252,8 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
     await txn.execute(
       'CREATE TEMP TABLE csv_expenses AS SELECT ' +
         `${dated ? DATE_TEXT('tanggal') : 'NULL'} AS tanggal, namaPengeluaran, ` +
-        'jumlahPengeluaran, keterangan FROM pengeluaran ORDER BY rowid',
+        "jumlahPengeluaran, keterangan, CASE WHEN dariKas = 0 THEN 'Tidak' ELSE 'Ya' END AS dariKas " +
+        'FROM pengeluaran ORDER BY rowid',
     );
     const sales = await csvParts(txn, 'temp.csv_sales', SALES_COLUMNS, [
       'tanggal',
@@ -199,6 +274,7 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       'namaPengeluaran',
       'jumlahPengeluaran',
       'keterangan',
+      'dariKas',
     ]);
     await txn.execute('DROP TABLE IF EXISTS temp.csv_kasbon');
     await txn.execute(KASBON_LINES);
@@ -211,6 +287,24 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       'nomor',
       'saldo',
     ]);
+    await txn.execute('DROP TABLE IF EXISTS temp.csv_tutup');
+    await txn.execute(TUTUP_KASIR_LINES);
+    const tutupKasir = await csvParts(txn, 'temp.csv_tutup', TUTUP_KASIR_COLUMNS, [
+      'mulai',
+      'selesai',
+      'dibuka',
+      ...TUTUP_KASIR_FIELDS,
+    ]);
+    await txn.execute('DROP TABLE IF EXISTS temp.csv_kas');
+    await txn.execute(KAS_LINES);
+    const kas = await csvParts(txn, 'temp.csv_kas', KAS_COLUMNS, [
+      'waktu',
+      'jenis',
+      'jumlah',
+      'catatan',
+    ]);
+    await txn.execute('DROP TABLE temp.csv_tutup');
+    await txn.execute('DROP TABLE temp.csv_kas');
     await txn.execute('DROP TABLE temp.csv_kasbon');
     await txn.execute('DROP TABLE temp.csv_sales');
     await txn.execute('DROP TABLE temp.csv_expenses');
@@ -222,6 +316,10 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       expenseRows: expenses.rows,
       kasbon: new Blob(kasbon.parts, { type }),
       kasbonRows: kasbon.rows,
+      tutupKasir: new Blob(tutupKasir.parts, { type }),
+      tutupKasirRows: tutupKasir.rows,
+      kas: new Blob(kas.parts, { type }),
+      kasRows: kas.rows,
     };
   }
 }

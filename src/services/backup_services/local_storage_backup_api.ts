@@ -298,7 +298,13 @@ export class LocalStorageBackupApi implements BackupApi {
       // The CSV writer is loaded on the first export: no screen before it needs it.
       const { exportShopCsv } = await import('./csv_export');
       const csv = await exportShopCsv(db);
-      if (csv.saleLines === 0 && csv.expenseRows === 0 && csv.kasbonRows === 0) {
+      if (
+        csv.saleLines === 0 &&
+        csv.expenseRows === 0 &&
+        csv.kasbonRows === 0 &&
+        csv.tutupKasirRows === 0 &&
+        csv.kasRows === 0
+      ) {
         throw new BackupError('nothingToExport');
       }
       const stem = `warunova-${await this._storeName(db)}`;
@@ -310,6 +316,17 @@ export class LocalStorageBackupApi implements BackupApi {
           // The credit ledger, for a shop that sells on credit.
           ...(csv.kasbonRows > 0
             ? [new File([csv.kasbon], `${stem}-kasbon-${day}.csv`, { type: csv.kasbon.type })]
+            : []),
+          // The drawer's closes and moves, for a shop that uses the drawer.
+          ...(csv.tutupKasirRows > 0
+            ? [
+                new File([csv.tutupKasir], `${stem}-tutup-kasir-${day}.csv`, {
+                  type: csv.tutupKasir.type,
+                }),
+              ]
+            : []),
+          ...(csv.kasRows > 0
+            ? [new File([csv.kas], `${stem}-kas-${day}.csv`, { type: csv.kas.type })]
             : []),
         ],
         'Data penjualan dan pengeluaran Warunova',

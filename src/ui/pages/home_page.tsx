@@ -37,6 +37,7 @@ import {
 import { BackupReminder } from '../widget/backup_reminder';
 import { CardInformation } from '../widget/card_information';
 import { KasbonEntryCard, PiutangCard } from '../widget/kasbon_dashboard';
+import { KasEntryCard } from '../widget/kas_dashboard';
 import { ReportBestSellers } from '../widget/report_best_sellers';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
 import { ReportPeriodChoice } from '../widget/report_period_choice';
@@ -211,6 +212,7 @@ function ReportView() {
               <KasbonEntryCard key="kasbon" />,
               // The products at or below their alert quantity, whatever the period.
               <StokMenipisCard key="stokMenipis" />,
+              <KasEntryCard key="kas" />,
             ].map((card) => (
               <Box key={card.key} sx={{ aspectRatio: '1.3', p: '4px', boxSizing: 'border-box' }}>
                 {card}

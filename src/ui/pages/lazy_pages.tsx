@@ -12,6 +12,13 @@ export const KasbonPage = lazyPage('KasbonPage', () =>
 export const KasbonPelangganPage = lazyPage('KasbonPelangganPage', () =>
   import('./kasbon_pelanggan_page').then((m) => m.KasbonPelangganPage),
 );
+export const KasPage = lazyPage('KasPage', () => import('./kas_page').then((m) => m.KasPage));
+export const KasRiwayatPage = lazyPage('KasRiwayatPage', () =>
+  import('./kas_riwayat_page').then((m) => m.KasRiwayatPage),
+);
+export const KasTutupPage = lazyPage('KasTutupPage', () =>
+  import('./kas_tutup_page').then((m) => m.KasTutupPage),
+);
 export const PaymentPage = lazyPage('PaymentPage', () =>
   import('./payment_page').then((m) => m.PaymentPage),
 );
@@ -62,4 +69,7 @@ export const allScreens = [
   PurchaseAddPage,
   PosPageEdit,
   StokMenipisPage,
+  KasPage,
+  KasTutupPage,
+  KasRiwayatPage,
 ];
