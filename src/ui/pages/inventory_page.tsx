@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
 import PaidIcon from '@mui/icons-material/Paid';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
@@ -9,7 +10,7 @@ import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import { CardInventory } from '../widget/card_inventory';
 import { GeneralPage } from './general_page';
-import { ProdukPage, PurchasePage } from './lazy_pages';
+import { PilihProdukStokPage, ProdukPage, PurchasePage } from './lazy_pages';
 
 /** The inventory hub: the way to the product list and the expense list. */
 export function Inventory() {
@@ -37,6 +38,13 @@ export function Inventory() {
               title="Pengeluaran"
               icon={<PaidIcon />}
               onTap={() => navigator.push(PurchasePage.route())}
+            />
+          </Box>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Stok Masuk"
+              icon={<MoveToInboxIcon />}
+              onTap={() => navigator.push(PilihProdukStokPage.route())}
             />
           </Box>
         </Box>

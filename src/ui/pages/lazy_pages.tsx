@@ -15,6 +15,9 @@ export const KasbonPelangganPage = lazyPage('KasbonPelangganPage', () =>
 export const PaymentPage = lazyPage('PaymentPage', () =>
   import('./payment_page').then((m) => m.PaymentPage),
 );
+export const PilihProdukStokPage = lazyPage('PilihProdukStokPage', () =>
+  import('./pilih_produk_stok_page').then((m) => m.PilihProdukStokPage),
+);
 export const PosPage = lazyPage('PosPage', () => import('./pos_page').then((m) => m.PosPage));
 export const PosPageEdit = lazyPage('PosPageEdit', () =>
   import('./pos_page_edit').then((m) => m.PosPageEdit),
@@ -33,6 +36,9 @@ export const PurchaseAddPage = lazyPage('PurchaseAddPage', () =>
 );
 export const PurchasePage = lazyPage('PurchasePage', () =>
   import('./purchase_page').then((m) => m.PurchasePage),
+);
+export const RiwayatStokPage = lazyPage('RiwayatStokPage', () =>
+  import('./riwayat_stok_page').then((m) => m.RiwayatStokPage),
 );
 export const TokoEdit = lazyPage('TokoEdit', () => import('./toko_edit').then((m) => m.TokoEdit));
 export const TransactionPage = lazyPage('TransactionPage', () =>
@@ -58,4 +64,6 @@ export const allScreens = [
   PurchasePage,
   PurchaseAddPage,
   PosPageEdit,
+  RiwayatStokPage,
+  PilihProdukStokPage,
 ];
