@@ -30,7 +30,12 @@ async function openHistoryFromList(page: Page, name: string, entry: string): Pro
     .getByRole('button', { name: `Menu ${name}` })
     .click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Riwayat Stok' })).toBeVisible();
+  // A form opened over the history hides the page from role queries until it closes.
+  if (entry === 'Riwayat stok') {
+    await expect(page.getByRole('heading', { name: 'Riwayat Stok' })).toBeVisible();
+  } else {
+    await expect(page.getByRole('dialog').getByRole('heading', { name: entry })).toBeVisible();
+  }
 }
 
 function historyRows(page: Page): Locator {
