@@ -55,6 +55,11 @@ async function shownRows(page: Page): Promise<string[]> {
 
 const card = (page: Page, title: string) => page.getByLabel(title, { exact: true });
 
+/** The maintenance check: every product's stock is its last count plus the movements since. */
+async function expectLedgerHolds(page: Page): Promise<void> {
+  expect(await page.evaluate(() => window.__warunova!.services.stokApi.checkLedger())).toEqual([]);
+}
+
 test('stock in of 24 at a new cost moves the average cost; a later sale’s profit reads it', async ({
   page,
 }) => {
@@ -134,6 +139,7 @@ test('stock in of 24 at a new cost moves the average cost; a later sale’s prof
   await expect(sold).toContainText('−2 pcs');
   await sold.click();
   await expect(page.getByRole('heading', { name: 'Rincian Transaksi' })).toBeVisible();
+  await expectLedgerHolds(page);
 });
 
 test('each adjustment reason, a count that records the difference, the history newest first', async ({
@@ -197,6 +203,7 @@ test('each adjustment reason, a count that records the difference, the history n
     ['Penyesuaian', 'Koreksi', 4],
     ['Stok opname', null, -2],
   ]);
+  await expectLedgerHolds(page);
 });
 
 async function backUp(page: Page): Promise<string> {
@@ -258,6 +265,7 @@ test('backup and restore keep every movement in its order; a file whose stock di
   ).toBeVisible();
   await expect(page.getByText('tidak sama dengan riwayat stoknya')).toHaveCount(0);
   expect(await storedMovements(page)).toEqual(backedUp);
+  await expectLedgerHolds(page);
 
   // A stock changed outside any movement (as another program might leave a file).
   await page.evaluate(async () => {

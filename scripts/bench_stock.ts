@@ -148,9 +148,15 @@ async function storeTimes(
     let start = performance.now();
     const mismatches = await services.stokApi.checkLedger();
     const checkMs = performance.now() - start;
-    start = performance.now();
-    await services.stokApi.stokMasuk({ produkId: 'bench-0', jumlah: 24, biaya: 1200 });
-    return { checkMs, mismatched: mismatches.length, stockInMs: performance.now() - start };
+    // Each at a new cost, so each moves the average (and the summaries that read the cost).
+    const stockIns: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      start = performance.now();
+      await services.stokApi.stokMasuk({ produkId: 'bench-0', jumlah: 24, biaya: 1200 + i });
+      stockIns.push(performance.now() - start);
+    }
+    stockIns.sort((a, b) => a - b);
+    return { checkMs, mismatched: mismatches.length, stockInMs: stockIns[2] ?? 0 };
   });
 }
 

@@ -6,7 +6,8 @@ import type { Database, DatabaseExecutor } from '../../platform/sqlite/types';
 import { DateTime } from '../../lib/date_time';
 import { refuseUnsafeText } from '../../lib/safe_text';
 import { readText, readWholeNumber } from '../../lib/whole_number';
-import { DatabaseHelper } from '../database_helper';
+import { debugLog } from '../../platform/debug_log';
+import { DatabaseHelper, errorText } from '../database_helper';
 import { Pengeluaran } from '../pengeluaran_services/models/pengeluaran';
 import { Produk } from '../produk_services/models/produk';
 import { MutasiStok } from './models/mutasi_stok';
@@ -106,7 +107,14 @@ export class LocalStorageStokApi implements StokApi {
       );
     });
     this._written(change);
-    if (amount !== null) await this._options.onExpense?.();
+    if (amount !== null) {
+      try {
+        await this._options.onExpense?.();
+      } catch (error) {
+        // Written all the same: the expense list says itself that it could not be read.
+        debugLog('Kesalahan saat memuat pengeluaran: ' + errorText(error));
+      }
+    }
     return change;
   }
 
@@ -114,9 +122,8 @@ export class LocalStorageStokApi implements StokApi {
     refuseUnsafeText({ Catatan: input.catatan });
     const waktu = this._now();
     const db = await this._getDB();
-    const change = await db.transaction(async (txn) => {
-      await readProduk(txn, input.produkId);
-      return recordAdjustment(
+    const change = await db.transaction((txn) =>
+      recordAdjustment(
         txn,
         {
           produkId: input.produkId,
@@ -125,8 +132,8 @@ export class LocalStorageStokApi implements StokApi {
           catatan: blankToNull(input.catatan),
         },
         waktu,
-      );
-    });
+      ),
+    );
     this._written(change);
     return change;
   }
@@ -135,14 +142,13 @@ export class LocalStorageStokApi implements StokApi {
     refuseUnsafeText({ Catatan: input.catatan });
     const waktu = this._now();
     const db = await this._getDB();
-    const change = await db.transaction(async (txn) => {
-      await readProduk(txn, input.produkId);
-      return recordCount(
+    const change = await db.transaction((txn) =>
+      recordCount(
         txn,
         { produkId: input.produkId, hitungan: input.hitungan, catatan: blankToNull(input.catatan) },
         waktu,
-      );
-    });
+      ),
+    );
     this._written(change);
     return change;
   }
@@ -182,12 +188,11 @@ function blankToNull(text: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** The expense's description: who delivered, and the note. */
 function keteranganOf(input: StokMasukInput): string | null {
-  const parts = [blankToNull(input.pemasok), blankToNull(input.catatan)];
-  const [pemasok, catatan] = parts;
-  const text = [pemasok === null ? null : `Pemasok: ${pemasok}`, catatan]
-    .filter((part) => part !== null)
-    .join('. ');
+  const pemasok = blankToNull(input.pemasok);
+  const parts = [pemasok === null ? null : `Pemasok: ${pemasok}`, blankToNull(input.catatan)];
+  const text = parts.filter((part) => part !== null).join('. ');
   return text === '' ? null : text;
 }
 
