@@ -4,6 +4,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DashboardScreen, signInAsNewAccount } from './pages/app';
 import { openInventory, ProductList, seedProducts, storedExpenses } from './pages/inventory';
@@ -55,6 +56,15 @@ async function shownRows(page: Page): Promise<string[]> {
 
 const card = (page: Page, title: string) => page.getByLabel(title, { exact: true });
 
+/** No axe violation; colour contrast is the shared palette's, which the axe walk lists. */
+async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+  ).toEqual([]);
+}
+
 /** The maintenance check: every product's stock is its last count plus the movements since. */
 async function expectLedgerHolds(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.__warunova!.services.stokApi.checkLedger())).toEqual([]);
@@ -77,6 +87,7 @@ test('stock in of 24 at a new cost moves the average cost; a later sale’s prof
   await openHistoryFromList(page, 'Gula Pasir', 'Stok masuk');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Stok masuk' })).toBeVisible();
+  await expectAccessible(page);
   // Nothing typed: refused in the dialog itself, which stays open.
   await dialog.getByRole('button', { name: 'Simpan' }).click();
   await expect(dialog.getByText('Masukkan jumlah lebih dari 0.')).toBeVisible();
@@ -137,7 +148,8 @@ test('stock in of 24 at a new cost moves the average cost; a later sale’s prof
   const sold = historyRows(page).first();
   await expect(sold).toContainText('Penjualan');
   await expect(sold).toContainText('−2 pcs');
-  await sold.click();
+  await expectAccessible(page);
+  await sold.getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Rincian Transaksi' })).toBeVisible();
   await expectLedgerHolds(page);
 });
@@ -152,12 +164,14 @@ test('each adjustment reason, a count that records the difference, the history n
   await openHistoryFromList(page, 'Telur Ayam', 'Riwayat stok');
   const dialog = page.getByRole('dialog');
 
+  await expectAccessible(page);
   const adjust = async (alasan: string, jumlah: string, tambah = false) => {
     await page.getByRole('button', { name: 'Penyesuaian', exact: true }).click();
     await expect(dialog.getByRole('heading', { name: 'Penyesuaian' })).toBeVisible();
     await dialog.getByRole('combobox', { name: 'Alasan' }).click();
     await page.getByRole('option', { name: alasan, exact: true }).click();
     if (tambah) await dialog.getByRole('button', { name: 'Tambah stok' }).click();
+    if (tambah) await expectAccessible(page);
     await dialog.getByLabel('Jumlah', { exact: true }).fill(jumlah);
     await dialog.getByRole('button', { name: 'Simpan' }).click();
     await expect(dialog).toBeHidden();
@@ -192,6 +206,7 @@ test('each adjustment reason, a count that records the difference, the history n
   await expect(historyRows(page).first()).toContainText('Hasil hitungan25 butir');
   await expect(historyRows(page).first()).toContainText('Hitung sore');
   await page.screenshot({ path: 'e2e-artifacts/stock/02_history.png' });
+  await expectAccessible(page);
 
   const movements = await storedMovements(page);
   expect(movements.map((m) => [m['jenis'], m['alasan'], m['jumlah']])).toEqual([
@@ -204,6 +219,37 @@ test('each adjustment reason, a count that records the difference, the history n
     ['Stok opname', null, -2],
   ]);
   await expectLedgerHolds(page);
+});
+
+test('from the inventory hub: the product is picked by search, then its stock in opens', async ({
+  page,
+}) => {
+  await signInAsNewAccount(page, 'Pak Hub');
+  await seedProducts(page, [
+    { id: 'beras', produkName: 'Beras 5 kg', quantityP: 4 },
+    { id: 'minyak', produkName: 'Minyak Goreng', quantityP: 9, unit: 'liter' },
+  ]);
+  await openInventory(page);
+  await page.getByRole('button', { name: 'Stok Masuk', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Stok Masuk' })).toBeVisible();
+  const choices = page.getByRole('list', { name: 'Pilih produk' }).getByRole('listitem');
+  await expect(choices).toHaveCount(2);
+  await page.getByLabel('Cari produk').fill('minyak');
+  await expect(choices).toHaveCount(1);
+  await expectAccessible(page);
+  await choices.first().getByRole('button').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Stok masuk' })).toBeVisible();
+  await expect(dialog).toContainText('Stok sekarang 9 liter');
+  await dialog.getByLabel('Jumlah', { exact: true }).fill('6');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('stok-sekarang')).toHaveText('Stok: 15 liter');
+  // Back through the history to the choice, then the hub.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Stok Masuk' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Inventory' })).toBeVisible();
 });
 
 async function backUp(page: Page): Promise<string> {

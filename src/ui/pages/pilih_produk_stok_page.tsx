@@ -90,17 +90,14 @@ export function PilihProdukStokPage() {
 function ProdukChoice({ produk, onTap }: { produk: Produk; onTap: () => void }) {
   const satuan = produk.unit?.trim() || 'pcs';
   return (
-    <ButtonBase
-      role="listitem"
-      aria-label={produk.produkName ?? ''}
-      onClick={onTap}
-      style={rowStyle}
-    >
-      <span style={{ ...blackFontStyle2, display: 'block' }}>{produk.produkName ?? ''}</span>
-      <span style={{ ...greyFontStyle, display: 'block' }}>
-        Stok: {number.format(produk.quantityP ?? 0)} {satuan}
-      </span>
-    </ButtonBase>
+    <div role="listitem" aria-label={produk.produkName ?? ''}>
+      <ButtonBase onClick={onTap} style={rowStyle}>
+        <span style={{ ...blackFontStyle2, display: 'block' }}>{produk.produkName ?? ''}</span>
+        <span style={{ ...greyFontStyle, display: 'block' }}>
+          Stok: {number.format(produk.quantityP ?? 0)} {satuan}
+        </span>
+      </ButtonBase>
+    </div>
   );
 }
 

@@ -193,14 +193,11 @@ const MutasiRowView = memo(function MutasiRowView({
     );
   }
   return (
-    <ButtonBase
-      role="listitem"
-      aria-label={`${row.judul}, lihat transaksi`}
-      onClick={() => onOpenSale(sale)}
-      style={rowStyle}
-    >
-      <span style={{ display: 'block', width: '100%' }}>{body}</span>
-    </ButtonBase>
+    <div role="listitem" aria-label={row.judul}>
+      <ButtonBase onClick={() => onOpenSale(sale)} style={rowStyle}>
+        <span style={{ display: 'block', width: '100%' }}>{body}</span>
+      </ButtonBase>
+    </div>
   );
 });
 
