@@ -75,6 +75,10 @@ test('every screen passes axe', async ({ page }) => {
 
   await openInventory(page);
   await check(page, 'inventory hub');
+  await page.getByRole('button', { name: 'Stok menipis', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Stok menipis' })).toBeVisible();
+  await check(page, 'low stock list');
+  await page.goBack();
   await page.getByRole('button', { name: 'Produk', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Daftar Produk' })).toBeVisible();
   await check(page, 'product list');

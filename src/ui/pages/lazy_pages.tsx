@@ -40,6 +40,9 @@ export const PurchasePage = lazyPage('PurchasePage', () =>
 export const RiwayatStokPage = lazyPage('RiwayatStokPage', () =>
   import('./riwayat_stok_page').then((m) => m.RiwayatStokPage),
 );
+export const StokMenipisPage = lazyPage('StokMenipisPage', () =>
+  import('./stok_menipis_page').then((m) => m.StokMenipisPage),
+);
 export const TokoEdit = lazyPage('TokoEdit', () => import('./toko_edit').then((m) => m.TokoEdit));
 export const TransactionPage = lazyPage('TransactionPage', () =>
   import('./transaction_page').then((m) => m.TransactionPage),
@@ -64,6 +67,7 @@ export const allScreens = [
   PurchasePage,
   PurchaseAddPage,
   PosPageEdit,
+  StokMenipisPage,
   RiwayatStokPage,
   PilihProdukStokPage,
 ];
