@@ -230,7 +230,8 @@ test('from the inventory hub: the product is picked by search, then its stock in
     { id: 'minyak', produkName: 'Minyak Goreng', quantityP: 9, unit: 'liter' },
   ]);
   await openInventory(page);
-  await page.getByRole('button', { name: 'Stok Masuk', exact: true }).click();
+  await page.screenshot({ path: 'e2e-artifacts/stock/03_hub.png' });
+  await page.getByRole('button', { name: 'Stok masuk', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Stok Masuk' })).toBeVisible();
   const choices = page.getByRole('list', { name: 'Pilih produk' }).getByRole('listitem');
   await expect(choices).toHaveCount(2);

@@ -4,8 +4,8 @@
 // A shop of 10,000 products, 30,000 sale units and 200,000 stock movements (one product with
 // 50,000 of them, the rest about 15 each), in Debian's Chromium at 390 × 844:
 // 1. the history of the product with the most movements: from the tap on "Riwayat stok" in its
-//    row's menu to the first frame that shows its rows, and the frame after a scroll to its end
-//    (the pages before read by keyset);
+//    row's menu to the first frame that shows its rows, then 40 jumps to the last row read
+//    (each time the page before it is read by keyset), and how many rows that read;
 // 2. the stock check over every product (the one run after a restore), timed in the page;
 // 3. a stock in through the store: its one SQL transaction.
 // The shop is written in a few set-based statements: a repository call per row would take hours.
@@ -185,7 +185,7 @@ async function main(): Promise<void> {
           goal: '< 100 ms',
         },
         {
-          name: 'history: scroll to the end',
+          name: 'history: 40 jumps to its last row',
           ours: median(history.map((h) => h.toEndMs)),
         },
         { name: 'rows read by then', ours: median(history.map((h) => h.rowsRead)), unit: '' },

@@ -50,7 +50,7 @@ export function Inventory() {
           </Box>
           <Box sx={{ aspectRatio: '1.3' }}>
             <CardInventory
-              title="Stok Masuk"
+              title="Stok masuk"
               icon={<MoveToInboxIcon />}
               onTap={() => navigator.push(PilihProdukStokPage.route())}
             />
