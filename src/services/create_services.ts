@@ -23,6 +23,8 @@ import { LocalStorageBackupApi } from './backup_services/local_storage_backup_ap
 import { BackupRepository } from './backup_services/backup_repository';
 import { LocalStorageKasApi } from './kas_services/local_storage_kas_api';
 import { KasRepository } from './kas_services/kas_repository';
+import { LocalStorageStokApi } from './stock_services/local_storage_stok_api';
+import { StokRepository } from './stock_services/stok_repository';
 
 export interface Services {
   /** The one helper every store opens the signed-in user's database through. */
@@ -51,6 +53,9 @@ export interface Services {
   /** The cash drawer: its moves and closes. */
   kasApi: LocalStorageKasApi;
   kasRepository: KasRepository;
+  /** Stock in, adjustments, counts and a product's stock history. */
+  stokApi: LocalStorageStokApi;
+  stokRepository: StokRepository;
   /** Drops what every store holds and reloads from the current user's file (change of user). */
   resetStores(): Promise<void>;
 }
@@ -64,6 +69,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const transactionApi = new LocalStorageTransactionApi(databaseHelper, {
     onFinished: async ({ stockAfter, kasbon }) => {
       produkApi.applyStock(stockAfter);
+      stokApi.salesRecorded(stockAfter.keys());
       if (kasbon) await pelangganApi._init();
     },
   });
@@ -79,6 +85,19 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const pelangganStream = new BehaviorSubject<RingkasanKasbon>(RingkasanKasbon.empty);
   const pelangganApi = new LocalStoragePelangganApi(pelangganStream, databaseHelper);
   const userDatabaseRepository = new UserDatabaseRepository(databaseHelper);
+  // A movement changed one product's stock and maybe its cost; a stock in recorded as an
+  // expense also changed the expense list.
+  const stokApi = new LocalStorageStokApi(databaseHelper, {
+    onChanged: ({ produkId, stokSesudah, purchaseCost }) =>
+      produkApi.applyStock(
+        new Map([[produkId, stokSesudah]]),
+        purchaseCost === null ? new Map() : new Map([[produkId, purchaseCost]]),
+      ),
+    onExpense: async () => {
+      pengeluaranApi.reportInputChanged.next();
+      await pengeluaranApi._init();
+    },
+  });
 
   // A pending sale's figures in the history follow its lines; a failed read leaves the last
   // figures shown, and the next change or reload reads them again.
@@ -96,6 +115,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
       transactionApi.reportInputChanged,
       pengeluaranApi.reportInputChanged,
       pelangganApi.reportInputChanged,
+      stokApi.reportInputChanged,
     ),
   );
   const produkTransactionsRepository = new ProdukTransactionsRepository(produkTransactionApi);
@@ -109,6 +129,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     produkTransactionApi,
     pengeluaranApi,
     pelangganApi,
+    stokApi,
   ];
   const resetStores = async (): Promise<void> => {
     await Promise.all(stores.map((store) => store.reset()));
@@ -119,6 +140,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   // Holds nothing between calls: every read goes to the file, so a reset has nothing to drop.
   const kasApi = new LocalStorageKasApi(databaseHelper);
   const kasRepository = new KasRepository(kasApi);
+  const stokRepository = new StokRepository(stokApi);
 
   return {
     databaseHelper,
@@ -144,6 +166,8 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     backupRepository,
     kasApi,
     kasRepository,
+    stokApi,
+    stokRepository,
     resetStores,
   };
 }

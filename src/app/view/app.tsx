@@ -19,6 +19,7 @@ import { UserDatabaseRepository } from '../../services/login_services/user_datab
 import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { KasRepository } from '../../services/kas_services/kas_repository';
+import { StokRepository } from '../../services/stock_services/stok_repository';
 import type { Services } from '../../services/create_services';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -53,6 +54,8 @@ function repositories(services: Services, authentication: AuthenticationReposito
     offer(PelangganRepository, services.pelangganRepository),
     // The cash drawer: its moves and closes.
     offer(KasRepository, services.kasRepository),
+    // Stock in, adjustments, counts and each product's stock history.
+    offer(StokRepository, services.stokRepository),
   ];
 }
 

@@ -1,5 +1,5 @@
-// The shop's figures as CSV for a spreadsheet: one row per cart line of every sale, and one per
-// expense. Indonesian spreadsheets read ";" as the separator (the comma is their decimal mark),
+// The shop's figures as CSV for a spreadsheet: one row per cart line of every sale, one per
+// expense, per credit entry, per stock movement, per sale unit and per wholesale tier. Indonesian spreadsheets read ";" as the separator (the comma is their decimal mark),
 // the BOM tells them the text is UTF-8, and amounts are plain integers. Rows are read and
 // written a chunk at a time, so a big shop never becomes one giant string.
 import Papa from 'papaparse';
@@ -108,6 +108,33 @@ export const KASBON_COLUMNS = [
   'Saldo',
 ] as const;
 
+export const MUTASI_COLUMNS = [
+  'Tanggal',
+  'Produk',
+  'Kode',
+  'Jenis',
+  'Alasan',
+  'Jumlah',
+  'Stok Sesudah',
+  'Hasil Hitungan',
+  'Harga Beli',
+  'Pemasok',
+  'Catatan',
+  'No. Transaksi',
+] as const;
+
+export const SATUAN_COLUMNS = [
+  'Produk',
+  'Kode',
+  'Satuan',
+  'Isi',
+  'Satuan Dasar',
+  'Harga Jual',
+  'Barcode',
+] as const;
+
+export const GROSIR_COLUMNS = ['Produk', 'Satuan', 'Mulai Jumlah', 'Harga Satuan'] as const;
+
 // The date as the sale stored it, to the second, with a space: what spreadsheets read as a date.
 const DATE_TEXT = (column: string) => `replace(substr(${column}, 1, 19), 'T', ' ')`;
 
@@ -139,6 +166,40 @@ LEFT JOIN pelanggan AS p ON p.id = k.pelangganId
 LEFT JOIN transaksi AS t ON t.idTransaksi = k.idTransaksi
 ORDER BY p.nama COLLATE NOCASE, k.pelangganId, k.tanggal, k.rowid`;
 
+// Every stock movement in the order it was written, dated in the phone's time zone as the sales
+// are; a sale's movement names the sale's number.
+const MUTASI_LINES = `
+CREATE TEMP TABLE csv_mutasi AS
+SELECT datetime(m.waktu / 1000, 'unixepoch', 'localtime') AS tanggal, p.produkName AS produk,
+  p.produkKode AS kode, m.jenis AS jenis, m.alasan AS alasan, m.jumlah AS jumlah,
+  m.stokSesudah AS stokSesudah, m.hitungan AS hitungan, m.biaya AS biaya, m.pemasok AS pemasok,
+  m.catatan AS catatan, t.id AS nomor
+FROM mutasi_stok AS m
+LEFT JOIN produk AS p ON p.id = m.produk_id
+LEFT JOIN transaksi AS t ON t.idTransaksi = m.idTransaksi
+ORDER BY m.rowid`;
+
+// The base unit is the product's own ("pcs" when it names none).
+const BASE_UNIT = "COALESCE(NULLIF(trim(p.unit), ''), 'pcs')";
+
+const SATUAN_LINES = `
+CREATE TEMP TABLE csv_satuan AS
+SELECT p.produkName AS produk, p.produkKode AS kode, s.namaSatuan AS satuan, s.isi AS isi,
+  ${BASE_UNIT} AS dasar, s.sellingPrice AS harga, s.barcode AS barcode
+FROM produk_satuan AS s
+LEFT JOIN produk AS p ON p.id = s.produk_id
+ORDER BY p.produkName COLLATE NOCASE, s.produk_id, s.isi, s.rowid`;
+
+// A tier of a unit that is gone counts in the base unit, as the line price reads it.
+const GROSIR_LINES = `
+CREATE TEMP TABLE csv_grosir AS
+SELECT p.produkName AS produk, COALESCE(s.namaSatuan, ${BASE_UNIT}) AS satuan,
+  g.minQuantity AS mulai, g.sellingPrice AS harga
+FROM harga_grosir AS g
+LEFT JOIN produk AS p ON p.id = g.produk_id
+LEFT JOIN produk_satuan AS s ON s.id = g.satuan_id
+ORDER BY p.produkName COLLATE NOCASE, g.produk_id, s.isi, g.satuan_id, g.minQuantity`;
+
 export interface CsvFiles {
   readonly sales: Blob;
   readonly expenses: Blob;
@@ -152,6 +213,14 @@ export interface CsvFiles {
   readonly tutupKasirRows: number;
   readonly kas: Blob;
   readonly kasRows: number;
+  /** Every stock movement, oldest first. */
+  readonly mutasi: Blob;
+  readonly mutasiRows: number;
+  /** The products' further sale units, and their wholesale tiers. */
+  readonly satuan: Blob;
+  readonly satuanRows: number;
+  readonly grosir: Blob;
+  readonly grosirRows: number;
 }
 
 /**
@@ -305,6 +374,42 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
     ]);
     await txn.execute('DROP TABLE temp.csv_tutup');
     await txn.execute('DROP TABLE temp.csv_kas');
+    const extra = async (name: string, sql: string, fields: readonly string[], cols: string[]) => {
+      await txn.execute(`DROP TABLE IF EXISTS temp.${name}`);
+      await txn.execute(sql);
+      const part = await csvParts(txn, `temp.${name}`, fields, cols);
+      await txn.execute(`DROP TABLE temp.${name}`);
+      return part;
+    };
+    const mutasi = await extra('csv_mutasi', MUTASI_LINES, MUTASI_COLUMNS, [
+      'tanggal',
+      'produk',
+      'kode',
+      'jenis',
+      'alasan',
+      'jumlah',
+      'stokSesudah',
+      'hitungan',
+      'biaya',
+      'pemasok',
+      'catatan',
+      'nomor',
+    ]);
+    const satuan = await extra('csv_satuan', SATUAN_LINES, SATUAN_COLUMNS, [
+      'produk',
+      'kode',
+      'satuan',
+      'isi',
+      'dasar',
+      'harga',
+      'barcode',
+    ]);
+    const grosir = await extra('csv_grosir', GROSIR_LINES, GROSIR_COLUMNS, [
+      'produk',
+      'satuan',
+      'mulai',
+      'harga',
+    ]);
     await txn.execute('DROP TABLE temp.csv_kasbon');
     await txn.execute('DROP TABLE temp.csv_sales');
     await txn.execute('DROP TABLE temp.csv_expenses');
@@ -320,6 +425,12 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       tutupKasirRows: tutupKasir.rows,
       kas: new Blob(kas.parts, { type }),
       kasRows: kas.rows,
+      mutasi: new Blob(mutasi.parts, { type }),
+      mutasiRows: mutasi.rows,
+      satuan: new Blob(satuan.parts, { type }),
+      satuanRows: satuan.rows,
+      grosir: new Blob(grosir.parts, { type }),
+      grosirRows: grosir.rows,
     };
   }
 }

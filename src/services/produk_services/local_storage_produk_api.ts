@@ -153,13 +153,25 @@ export class LocalStorageProdukApi implements ProdukApi {
     }
   }
 
-  /** Shows stocks another store has just written (a finished sale), without reading them back. */
-  applyStock(stockAfter: ReadonlyMap<string, number>): void {
-    if (stockAfter.size === 0) return;
+  /**
+   * Shows stocks (and purchase costs) another store has just written (a finished sale, a stock
+   * in), without reading them back.
+   */
+  applyStock(
+    stockAfter: ReadonlyMap<string, number>,
+    costAfter: ReadonlyMap<string, number> = new Map(),
+  ): void {
+    if (stockAfter.size === 0 && costAfter.size === 0) return;
     const ticket = this._publisher.ticket();
     const list = this._publisher.value.map((p) => {
       const quantityP = stockAfter.get(p.id);
-      return quantityP === undefined ? p : p.copyWith({ quantityP });
+      const purchaseCost = costAfter.get(p.id);
+      if (quantityP === undefined && purchaseCost === undefined) return p;
+      return new Produk({
+        ...p,
+        quantityP: quantityP ?? p.quantityP,
+        purchaseCost: purchaseCost ?? p.purchaseCost,
+      });
     });
     this._publisher.publish(ticket, list);
   }

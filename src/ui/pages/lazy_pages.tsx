@@ -22,6 +22,9 @@ export const KasTutupPage = lazyPage('KasTutupPage', () =>
 export const PaymentPage = lazyPage('PaymentPage', () =>
   import('./payment_page').then((m) => m.PaymentPage),
 );
+export const PilihProdukStokPage = lazyPage('PilihProdukStokPage', () =>
+  import('./pilih_produk_stok_page').then((m) => m.PilihProdukStokPage),
+);
 export const PosPage = lazyPage('PosPage', () => import('./pos_page').then((m) => m.PosPage));
 export const PosPageEdit = lazyPage('PosPageEdit', () =>
   import('./pos_page_edit').then((m) => m.PosPageEdit),
@@ -40,6 +43,9 @@ export const PurchaseAddPage = lazyPage('PurchaseAddPage', () =>
 );
 export const PurchasePage = lazyPage('PurchasePage', () =>
   import('./purchase_page').then((m) => m.PurchasePage),
+);
+export const RiwayatStokPage = lazyPage('RiwayatStokPage', () =>
+  import('./riwayat_stok_page').then((m) => m.RiwayatStokPage),
 );
 export const StokMenipisPage = lazyPage('StokMenipisPage', () =>
   import('./stok_menipis_page').then((m) => m.StokMenipisPage),
@@ -72,4 +78,6 @@ export const allScreens = [
   KasPage,
   KasTutupPage,
   KasRiwayatPage,
+  RiwayatStokPage,
+  PilihProdukStokPage,
 ];
