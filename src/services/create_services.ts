@@ -26,6 +26,10 @@ import { LocalStorageKategoriApi } from './katalog_services/local_storage_katego
 import { KategoriRepository } from './katalog_services/kategori_repository';
 import { LocalStorageKatalogApi } from './katalog_services/local_storage_katalog_api';
 import { KatalogRepository } from './katalog_services/katalog_repository';
+import { LocalStorageKasApi } from './kas_services/local_storage_kas_api';
+import { KasRepository } from './kas_services/kas_repository';
+import { LocalStorageStokApi } from './stock_services/local_storage_stok_api';
+import { StokRepository } from './stock_services/stok_repository';
 
 export interface Services {
   /** The one helper every store opens the signed-in user's database through. */
@@ -57,6 +61,12 @@ export interface Services {
   /** The catalogue's import and export, and in-store codes. */
   katalogApi: LocalStorageKatalogApi;
   katalogRepository: KatalogRepository;
+  /** The cash drawer: its moves and closes. */
+  kasApi: LocalStorageKasApi;
+  kasRepository: KasRepository;
+  /** Stock in, adjustments, counts and a product's stock history. */
+  stokApi: LocalStorageStokApi;
+  stokRepository: StokRepository;
   /** Drops what every store holds and reloads from the current user's file (change of user). */
   resetStores(): Promise<void>;
 }
@@ -70,6 +80,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const transactionApi = new LocalStorageTransactionApi(databaseHelper, {
     onFinished: async ({ stockAfter, kasbon }) => {
       produkApi.applyStock(stockAfter);
+      stokApi.salesRecorded(stockAfter.keys());
       if (kasbon) await pelangganApi._init();
     },
   });
@@ -95,6 +106,19 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     },
   });
   const katalogRepository = new KatalogRepository(katalogApi);
+  // A movement changed one product's stock and maybe its cost; a stock in recorded as an
+  // expense also changed the expense list.
+  const stokApi = new LocalStorageStokApi(databaseHelper, {
+    onChanged: ({ produkId, stokSesudah, purchaseCost }) =>
+      produkApi.applyStock(
+        new Map([[produkId, stokSesudah]]),
+        purchaseCost === null ? new Map() : new Map([[produkId, purchaseCost]]),
+      ),
+    onExpense: async () => {
+      pengeluaranApi.reportInputChanged.next();
+      await pengeluaranApi._init();
+    },
+  });
 
   // A pending sale's figures in the history follow its lines; a failed read leaves the last
   // figures shown, and the next change or reload reads them again.
@@ -112,6 +136,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
       transactionApi.reportInputChanged,
       pengeluaranApi.reportInputChanged,
       pelangganApi.reportInputChanged,
+      stokApi.reportInputChanged,
     ),
   );
   const produkTransactionsRepository = new ProdukTransactionsRepository(produkTransactionApi);
@@ -126,6 +151,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     pengeluaranApi,
     pelangganApi,
     kategoriApi,
+    stokApi,
   ];
   const resetStores = async (): Promise<void> => {
     await Promise.all(stores.map((store) => store.reset()));
@@ -133,6 +159,10 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   // A restore replaces the whole file: every store reloads from it, as on a change of user.
   const backupApi = new LocalStorageBackupApi({ databaseHelper, resetStores });
   const backupRepository = new BackupRepository(backupApi);
+  // Holds nothing between calls: every read goes to the file, so a reset has nothing to drop.
+  const kasApi = new LocalStorageKasApi(databaseHelper);
+  const kasRepository = new KasRepository(kasApi);
+  const stokRepository = new StokRepository(stokApi);
 
   return {
     databaseHelper,
@@ -161,6 +191,10 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     kategoriRepository,
     katalogApi,
     katalogRepository,
+    kasApi,
+    kasRepository,
+    stokApi,
+    stokRepository,
     resetStores,
   };
 }

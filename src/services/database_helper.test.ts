@@ -140,9 +140,18 @@ const ALL_TABLES = [
   'produk_satuan',
   'harga_grosir',
   'mutasi_stok',
+  'kas_gerak',
+  'tutup_kasir',
   'kategori',
 ];
-const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
+const EXPENSE_COLUMNS = [
+  'id',
+  'namaPengeluaran',
+  'jumlahPengeluaran',
+  'keterangan',
+  'tanggal',
+  'dariKas',
+];
 const TOKO_COLUMNS = ['id', 'namaToko', 'alamatToko', 'footerMessage', 'qris'];
 
 async function columns(db: Database, table: string): Promise<string[]> {
@@ -339,6 +348,7 @@ describe('DatabaseHelper', () => {
         jumlahPengeluaran: 25000,
         keterangan: 'tabung',
         tanggal: null,
+        dariKas: 1,
       },
       {
         id: 'e2',
@@ -346,6 +356,7 @@ describe('DatabaseHelper', () => {
         jumlahPengeluaran: 50000,
         keterangan: null,
         tanggal: null,
+        dariKas: 1,
       },
     ]);
     expect(await db.rawQuery('SELECT quantityP FROM produk')).toEqual([{ quantityP: 7 }]);

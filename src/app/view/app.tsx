@@ -20,6 +20,8 @@ import { BackupRepository } from '../../services/backup_services/backup_reposito
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
 import { KategoriRepository } from '../../services/katalog_services/kategori_repository';
 import { KatalogRepository } from '../../services/katalog_services/katalog_repository';
+import { KasRepository } from '../../services/kas_services/kas_repository';
+import { StokRepository } from '../../services/stock_services/stok_repository';
 import type { Services } from '../../services/create_services';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -55,6 +57,10 @@ function repositories(services: Services, authentication: AuthenticationReposito
     // The shop's categories, the catalogue's import and export, and its labels.
     offer(KategoriRepository, services.kategoriRepository),
     offer(KatalogRepository, services.katalogRepository),
+    // The cash drawer: its moves and closes.
+    offer(KasRepository, services.kasRepository),
+    // Stock in, adjustments, counts and each product's stock history.
+    offer(StokRepository, services.stokRepository),
   ];
 }
 
