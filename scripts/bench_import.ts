@@ -65,11 +65,16 @@ async function oneImport(page: Page, bytes: Buffer, label: string) {
   const previewLongest = await longest(page);
 
   await watchLongTasks(page);
-  const bar = page.getByRole('progressbar', { name: 'Kemajuan impor' });
-  const sawBar = bar.waitFor({ timeout: 10_000 }).then(
-    () => true,
-    () => false,
-  );
+  // Noted by the page itself: the bar may come and go between two of Playwright's polls.
+  await page.evaluate(() => {
+    const w = window as unknown as { __sawBar: boolean };
+    w.__sawBar = false;
+    const look = () => {
+      if (document.querySelector('[aria-label="Kemajuan impor"]')) w.__sawBar = true;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   const tapped = performance.now();
   await button.click();
   await page.getByRole('status').filter({ hasText: 'Selesai:' }).waitFor({ timeout: 60_000 });
@@ -80,7 +85,7 @@ async function oneImport(page: Page, bytes: Buffer, label: string) {
     previewLongest,
     write,
     writeLongest: await longest(page),
-    bar: await sawBar,
+    bar: await page.evaluate(() => (window as unknown as { __sawBar: boolean }).__sawBar),
   };
 }
 
