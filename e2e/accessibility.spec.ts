@@ -75,6 +75,14 @@ test('every screen passes axe', async ({ page }) => {
 
   await openInventory(page);
   await check(page, 'inventory hub');
+  await page.getByRole('button', { name: 'Impor produk', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Impor Produk', exact: true })).toBeVisible();
+  await check(page, 'product import');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Label barcode', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Label Barcode' })).toBeVisible();
+  await check(page, 'labels');
+  await page.goBack();
   await page.getByRole('button', { name: 'Stok menipis', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Stok menipis' })).toBeVisible();
   await check(page, 'low stock list');

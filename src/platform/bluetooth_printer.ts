@@ -3,7 +3,14 @@
 // so that a later visit can find it again where the browser allows that without asking.
 import { debugLog } from './debug_log';
 import { getKeyValueStore } from './key_value';
-import { encodeReceipt, type PrinterColumns, type ReceiptDocument } from './thermal_printer';
+import { isEan13 } from '../lib/ean13';
+import {
+  encodeLabels,
+  encodeReceipt,
+  type LabelDocument,
+  type PrinterColumns,
+  type ReceiptDocument,
+} from './thermal_printer';
 
 export const PRINTER_KEY = 'printer';
 
@@ -151,4 +158,38 @@ export async function forgetPrinter(): Promise<void> {
     await nextTask();
   }
   connected = null;
+}
+
+/** Prints labels on the Bluetooth printer, as a receipt goes. Never rejects. */
+export async function printLabelsOverBluetooth(
+  labels: readonly LabelDocument[],
+): Promise<BluetoothPrintOutcome> {
+  try {
+    const printer = await printerLink();
+    const device = await connectPrinter(printer);
+    if (!device) return 'cancelled';
+    if (!['esc-pos', 'star-prnt', 'star-line'].includes(device.language)) return 'unsupported';
+    let bytes: Uint8Array;
+    const encode = (codepageMapping: string) =>
+      encodeLabels(labels, {
+        columns: 32,
+        language: device.language as 'esc-pos',
+        codepageMapping,
+        ean13: isEan13,
+      });
+    try {
+      bytes = encode(device.codepageMapping);
+    } catch (error) {
+      // As for receipts: a code page table the encoder does not know falls back to Epson's.
+      if (!/codepage mapping/i.test(String(error))) throw error;
+      bytes = encode('epson');
+    }
+    const before = drops;
+    await printer.print(bytes);
+    await nextTask();
+    return drops !== before || connected === null ? 'disconnected' : 'printed';
+  } catch (error) {
+    debugLog(`Kesalahan saat mencetak label: ${String(error)}`);
+    return 'failed';
+  }
 }

@@ -179,3 +179,36 @@ function build(
   encoder.newline(4);
   return encoder;
 }
+
+/** One sticker: the product's name, its price as shown, and the code the bars carry. */
+export interface LabelDocument {
+  readonly name: string;
+  readonly price: string;
+  readonly code: string;
+}
+
+/**
+ * Labels on a 58 mm roll, one under the other, each with the printer's own barcode command
+ * (EAN-13 where the code is one, else Code 128) and a torn-off gap after it.
+ */
+export function encodeLabels(
+  labels: readonly LabelDocument[],
+  options: EncodeOptions & { readonly ean13: (code: string) => boolean },
+): Uint8Array {
+  const encoder = new ReceiptPrinterEncoder({
+    columns: options.columns,
+    language: options.language ?? 'esc-pos',
+    codepageMapping: (options.codepageMapping ?? 'epson') as 'epson',
+    errors: 'relaxed',
+  });
+  encoder.initialize().codepage('auto');
+  for (const label of labels) {
+    encoder.align('center').bold(true);
+    for (const line of printableLines(label.name)) encoder.line(line);
+    encoder.bold(false).line(printable(label.price));
+    if (options.ean13(label.code)) encoder.barcode(label.code, 'ean13', 60);
+    else encoder.barcode(printerText(label.code).replace(/[^\x20-\x7e]/g, '?'), 'code128', 60);
+    encoder.newline(3);
+  }
+  return encoder.encode();
+}

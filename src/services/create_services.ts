@@ -21,6 +21,11 @@ import { LocalStoragePelangganApi } from './pelanggan_services/local_storage_pel
 import { PelangganRepository } from './pelanggan_services/pelanggan_repository';
 import { LocalStorageBackupApi } from './backup_services/local_storage_backup_api';
 import { BackupRepository } from './backup_services/backup_repository';
+import { Kategori } from './katalog_services/models/kategori';
+import { LocalStorageKategoriApi } from './katalog_services/local_storage_kategori_api';
+import { KategoriRepository } from './katalog_services/kategori_repository';
+import { LocalStorageKatalogApi } from './katalog_services/local_storage_katalog_api';
+import { KatalogRepository } from './katalog_services/katalog_repository';
 import { LocalStorageKasApi } from './kas_services/local_storage_kas_api';
 import { KasRepository } from './kas_services/kas_repository';
 import { LocalStorageStokApi } from './stock_services/local_storage_stok_api';
@@ -50,6 +55,12 @@ export interface Services {
   /** Backup, restore and CSV export of the signed-in user's file. */
   backupApi: LocalStorageBackupApi;
   backupRepository: BackupRepository;
+  kategoriStream: BehaviorSubject<readonly Kategori[]>;
+  kategoriApi: LocalStorageKategoriApi;
+  kategoriRepository: KategoriRepository;
+  /** The catalogue's import and export, and in-store codes. */
+  katalogApi: LocalStorageKatalogApi;
+  katalogRepository: KatalogRepository;
   /** The cash drawer: its moves and closes. */
   kasApi: LocalStorageKasApi;
   kasRepository: KasRepository;
@@ -85,6 +96,16 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const pelangganStream = new BehaviorSubject<RingkasanKasbon>(RingkasanKasbon.empty);
   const pelangganApi = new LocalStoragePelangganApi(pelangganStream, databaseHelper);
   const userDatabaseRepository = new UserDatabaseRepository(databaseHelper);
+  const kategoriStream = new BehaviorSubject<readonly Kategori[]>([]);
+  const kategoriApi = new LocalStorageKategoriApi(kategoriStream, databaseHelper);
+  const kategoriRepository = new KategoriRepository(kategoriApi);
+  // An import or new codes change the catalogue: its lists read it again.
+  const katalogApi = new LocalStorageKatalogApi(databaseHelper, {
+    onCatalogueChanged: async () => {
+      await Promise.all([produkApi._init(), kategoriApi._init()]);
+    },
+  });
+  const katalogRepository = new KatalogRepository(katalogApi);
   // A movement changed one product's stock and maybe its cost; a stock in recorded as an
   // expense also changed the expense list.
   const stokApi = new LocalStorageStokApi(databaseHelper, {
@@ -129,6 +150,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     produkTransactionApi,
     pengeluaranApi,
     pelangganApi,
+    kategoriApi,
     stokApi,
   ];
   const resetStores = async (): Promise<void> => {
@@ -164,6 +186,11 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     tokoRepository,
     backupApi,
     backupRepository,
+    kategoriStream,
+    kategoriApi,
+    kategoriRepository,
+    katalogApi,
+    katalogRepository,
     kasApi,
     kasRepository,
     stokApi,

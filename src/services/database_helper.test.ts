@@ -142,6 +142,7 @@ const ALL_TABLES = [
   'mutasi_stok',
   'kas_gerak',
   'tutup_kasir',
+  'kategori',
 ];
 const EXPENSE_COLUMNS = [
   'id',
@@ -219,7 +220,9 @@ describe('DatabaseHelper', () => {
       'isiSatuan',
     ]);
     const [produk] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'produk'");
-    expect(String(produk?.['sql'])).toMatch(/imagePath String\s*\)$/);
+    expect(String(produk?.['sql'])).toMatch(
+      /imagePath String,\s*kategori_id TEXT REFERENCES kategori\(id\)\s*\)$/,
+    );
     const keys = await db.rawQuery("PRAGMA foreign_key_list('produk_transaksi')");
     expect(keys.map((k) => [k['from'], k['table'], k['to']])).toEqual(
       expect.arrayContaining([

@@ -16,6 +16,11 @@ import {
   rebuildDailySummary,
 } from './daily_summary_sql';
 import {
+  CREATE_KATEGORI_STATEMENTS,
+  PRODUK_KATEGORI_COLUMN,
+  fillKategoriFromProducts,
+} from './katalog_services/kategori_sql';
+import {
   CREATE_STOCK_STATEMENTS,
   INITIAL_COUNTS_SQL,
   LINE_UNIT_COLUMNS,
@@ -23,7 +28,7 @@ import {
 import { KAS_STATEMENTS, PENGELUARAN_DARI_KAS_COLUMN } from './kas_services/kas_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -37,7 +42,8 @@ const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   alertQuantity INTEGER,
   purchaseCost INTEGER,
   sellingPrice INTEGER,
-  imagePath String
+  imagePath String,
+  kategori_id TEXT REFERENCES kategori(id)
 )`;
 
 // `date` is when the sale was paid (when it was opened, while it is pending). `metodePembayaran`
@@ -148,6 +154,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   ...CREATE_STOCK_STATEMENTS,
   // The cash drawer's moves and closes (version 11).
   ...KAS_STATEMENTS,
+  // The shop's categories (version 12).
+  ...CREATE_KATEGORI_STATEMENTS,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -360,6 +368,13 @@ export class DatabaseHelper {
         await txn.execute(`ALTER TABLE pengeluaran ADD COLUMN ${name} ${type}`);
       }
       for (const statement of KAS_STATEMENTS) await txn.execute(statement);
+      // Version 12: categories as rows that products refer to, made from the free-text ones.
+      if (!(await columnsOf('produk')).has(PRODUK_KATEGORI_COLUMN[0])) {
+        const [name, type] = PRODUK_KATEGORI_COLUMN;
+        await txn.execute(`ALTER TABLE produk ADD COLUMN ${name} ${type} REFERENCES kategori(id)`);
+      }
+      for (const statement of CREATE_KATEGORI_STATEMENTS) await txn.execute(statement);
+      await fillKategoriFromProducts(txn);
     });
   }
 }

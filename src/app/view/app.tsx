@@ -18,6 +18,8 @@ import { TransactionsRepository } from '../../services/transaction_services/tran
 import { UserDatabaseRepository } from '../../services/login_services/user_database_repository';
 import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
+import { KategoriRepository } from '../../services/katalog_services/kategori_repository';
+import { KatalogRepository } from '../../services/katalog_services/katalog_repository';
 import { KasRepository } from '../../services/kas_services/kas_repository';
 import { StokRepository } from '../../services/stock_services/stok_repository';
 import type { Services } from '../../services/create_services';
@@ -52,6 +54,9 @@ function repositories(services: Services, authentication: AuthenticationReposito
     offer(BackupRepository, services.backupRepository),
     // Customers who buy on credit, and their ledger.
     offer(PelangganRepository, services.pelangganRepository),
+    // The shop's categories, the catalogue's import and export, and its labels.
+    offer(KategoriRepository, services.kategoriRepository),
+    offer(KatalogRepository, services.katalogRepository),
     // The cash drawer: its moves and closes.
     offer(KasRepository, services.kasRepository),
     // Stock in, adjustments, counts and each product's stock history.

@@ -19,6 +19,7 @@ export const SALES_COLUMNS = [
   'Produk',
   'Kode',
   'Jumlah',
+  'Kategori',
   'Harga Satuan',
   'Total Baris',
   'Diskon Transaksi',
@@ -148,10 +149,11 @@ SELECT ${DATE_TEXT('t.date')} AS tanggal, t.id AS nomor, t.status AS status,
   CASE WHEN pt.id IS NULL THEN NULL ELSE ${LINE_PRICE} END AS harga,
   CASE WHEN pt.id IS NULL THEN NULL ELSE ${LINE_AMOUNT} END AS total,
   t.discount AS diskon, t.totalPenjualan AS totalTransaksi,
-  t.metodePembayaran AS metode, t.jumlahBayar AS bayar
+  t.metodePembayaran AS metode, t.jumlahBayar AS bayar, k.nama AS kategori
 FROM transaksi AS t
 LEFT JOIN produk_transaksi AS pt ON pt.transaction_Id = t.idTransaksi
 LEFT JOIN produk AS p ON p.id = pt.produk_id
+LEFT JOIN kategori AS k ON k.id = p.kategori_id
 ORDER BY t.id, pt.rowid`;
 
 // Every debt and payment, each customer's in date order with the balance after it.
@@ -331,6 +333,7 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       'produk',
       'kode',
       'jumlah',
+      'kategori',
       'harga',
       'total',
       'diskon',

@@ -206,7 +206,7 @@ describe('a restore rebuilds the file from our own schema', () => {
       `CREATE TABLE produk_baru (id TEXT PRIMARY KEY, produkName TEXT NOT NULL, produkType TEXT,
          produkKode TEXT, brandName TEXT, category TEXT, unit TEXT,
          quantityP INTEGER CHECK (quantityP >= 8), alertQuantity INTEGER, purchaseCost INTEGER,
-         sellingPrice INTEGER, imagePath String);
+         sellingPrice INTEGER, imagePath String, kategori_id TEXT);
        INSERT INTO produk_baru SELECT * FROM produk;
        DROP TABLE produk; ALTER TABLE produk_baru RENAME TO produk;
        CREATE TABLE kasbon_baru (id TEXT, pelangganId TEXT, jenis TEXT, jumlah, tanggal TEXT,
@@ -252,7 +252,17 @@ describe('a restore rebuilds the file from our own schema', () => {
     await db.insert('toko', { id: 't1', namaToko: 'Lama' });
     await db.insert('toko', { id: 't0', namaToko: 'Baru' });
     await db.insert('produk', { id: 'foto', produkName: 'Foto', imagePath: '0123' });
-    const tables = ['produk', 'transaksi', 'produk_transaksi', 'toko', 'pengeluaran', 'kasbon'];
+    await db.insert('kategori', { id: 'k1', nama: 'Minuman' });
+    await db.execute("UPDATE produk SET category = 'Minuman', kategori_id = 'k1' WHERE id = 'teh'");
+    const tables = [
+      'produk',
+      'transaksi',
+      'produk_transaksi',
+      'toko',
+      'pengeluaran',
+      'kasbon',
+      'kategori',
+    ];
     const dump = async (d: Database) => {
       const out: Record<string, unknown> = {};
       for (const table of tables) out[table] = await d.rawQuery(`SELECT * FROM ${table}`);
@@ -350,6 +360,20 @@ describe('a restore rebuilds the file from our own schema', () => {
       'kasbon',
       1,
       'jumlah harus lebih dari 0',
+    ],
+    [
+      'a product in a category the file lacks',
+      "UPDATE produk SET kategori_id = 'hilang' WHERE id = 'kopi'",
+      'produk',
+      2,
+      'kategori_id tidak ada di tabel kategori',
+    ],
+    [
+      'a category without a name',
+      "INSERT INTO kategori VALUES ('k1', 'Minuman'), ('k2', '  ')",
+      'kategori',
+      2,
+      'nama kategori kosong',
     ],
     [
       'two products of one id',

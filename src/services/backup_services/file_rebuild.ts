@@ -52,6 +52,19 @@ const RULES: Readonly<Record<string, readonly ((column: string) => Check | null)
         ? { sql: `"alasan" IN (${oneOf(ALASAN_PENYESUAIAN)})`, reason: 'alasan tidak dikenal' }
         : null,
   ],
+  // A product names a category the file holds; a category has a name.
+  produk: [
+    (c) =>
+      c === 'kategori_id'
+        ? {
+            sql: `"kategori_id" IN (SELECT id FROM ${SOURCE}.kategori)`,
+            reason: 'kategori_id tidak ada di tabel kategori',
+          }
+        : null,
+  ],
+  kategori: [
+    (c) => (c === 'nama' ? { sql: `trim("nama") <> ''`, reason: 'nama kategori kosong' } : null),
+  ],
   kasbon: [
     (c) =>
       c === 'jenis'

@@ -344,6 +344,10 @@ describe('CSV export', () => {
     await addProduk('kopi', 12000, 10000);
     await addProduk('gula;"manis"', 5000, 4000);
     await addProduk('=HYPERLINK("x")', 1000, 500);
+    await db.insert('kategori', { id: 'k1', nama: 'Dapur' });
+    await db.execute(
+      `UPDATE produk SET category = 'Dapur', kategori_id = 'k1' WHERE id = 'gula;"manis"'`,
+    );
     await addSale('2024-03-05 10:00:00.000', [
       ['kopi', 3],
       ['gula;"manis"', 1],
@@ -395,6 +399,7 @@ describe('CSV export', () => {
       'Total Transaksi': '41000',
     });
     expect(lines.data[1]?.['Produk']).toBe('gula;"manis"');
+    expect(lines.data[1]?.['Kategori']).toBe('Dapur');
     // A formula typed as a name stays text in the spreadsheet.
     expect(lines.data[3]?.['Produk']).toBe(`'=HYPERLINK("x")`);
 

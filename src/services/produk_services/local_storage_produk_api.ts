@@ -14,6 +14,7 @@ import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { equals } from '../../lib/bloc';
 import { Publisher } from '../publisher';
+import { produkRowWithKategori } from '../katalog_services/kategori_sql';
 import { Produk } from './models/produk';
 import type { ProdukApi } from './produk_api';
 import {
@@ -190,11 +191,12 @@ export class LocalStorageProdukApi implements ProdukApi {
     try {
       const db = await this._getDB();
       // A stock set through the form is a count, recorded with the product in one transaction.
-      const rowId = await db.transaction(async (txn) => {
+      const [rowId, category] = await db.transaction(async (txn) => {
         const [stored] = await txn.rawQuery('SELECT quantityP FROM produk WHERE id = ? LIMIT 1', [
           produk.id,
         ]);
-        const id = await txn.insert('produk', produk.toJson(), { conflictAlgorithm: 'replace' });
+        const row = await produkRowWithKategori(txn, produk.toJson());
+        const id = await txn.insert('produk', row, { conflictAlgorithm: 'replace' });
         const before =
           stored === undefined ? 0 : (readWholeNumber('quantityP', stored['quantityP']) ?? 0);
         const after = produk.quantityP ?? 0;
@@ -212,13 +214,14 @@ export class LocalStorageProdukApi implements ProdukApi {
             this._now(),
           );
         }
-        return id;
+        return [id, row['category'] as string | null] as const;
       });
+      const stored = category === produk.category ? produk : new Produk({ ...produk, category });
       // Only a stored product is shown.
       const list = [...this._publisher.value];
       const index = list.findIndex((p) => p.id === produk.id);
-      if (index === -1) list.push(produk);
-      else list[index] = produk;
+      if (index === -1) list.push(stored);
+      else list[index] = stored;
       this._publisher.publish(ticket, list);
       return rowId;
     } catch (error) {

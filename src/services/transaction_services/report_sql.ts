@@ -20,8 +20,8 @@ export function periodArgs(period: ReportPeriod, now: Date): SqlValue[] {
   return [now.toISOString(), start ?? '+0 days', start === null ? 1 : 0];
 }
 
-// "Semua" spans every key: '' (no readable date) up to any day.
-const BOUNDS = `
+// The period as local days [lo, hi) in ?1..?3 (see periodArgs). "Semua" spans every key: '' (no readable date) up to any day.
+export const BOUNDS = `
 bounds AS (
   SELECT CASE WHEN ?3 THEN '' ELSE date(?1, 'localtime', 'start of day', ?2) END AS lo,
          CASE WHEN ?3 THEN '~' ELSE date(?1, 'localtime', 'start of day', '+1 day') END AS hi)`;

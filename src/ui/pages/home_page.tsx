@@ -39,6 +39,7 @@ import { CardInformation } from '../widget/card_information';
 import { KasbonEntryCard, PiutangCard } from '../widget/kasbon_dashboard';
 import { KasEntryCard } from '../widget/kas_dashboard';
 import { ReportBestSellers } from '../widget/report_best_sellers';
+import { ReportKategori } from '../widget/report_kategori';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
 import { ReportPeriodChoice } from '../widget/report_period_choice';
 import { ReportStorage } from '../widget/report_storage';
@@ -241,6 +242,7 @@ function PeriodPicture({ picture }: { picture: ReportPicture }) {
         <ReportChart bars={picture.bars} />
       </Suspense>
       <ReportBestSellers bestSellers={picture.bestSellers} />
+      <ReportKategori picture={picture} />
     </Box>
   );
 }

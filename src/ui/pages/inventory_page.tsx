@@ -3,6 +3,8 @@ import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
 import PaidIcon from '@mui/icons-material/Paid';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
 import { BannerBox } from '../../data/constant';
@@ -11,7 +13,14 @@ import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import { CardInventory } from '../widget/card_inventory';
 import { GeneralPage } from './general_page';
-import { PilihProdukStokPage, ProdukPage, PurchasePage, StokMenipisPage } from './lazy_pages';
+import {
+  KatalogPage,
+  LabelPage,
+  PilihProdukStokPage,
+  ProdukPage,
+  PurchasePage,
+  StokMenipisPage,
+} from './lazy_pages';
 
 /** The inventory hub: the way to the product list, the expense list, the low stock and a delivery. */
 export function Inventory() {
@@ -53,6 +62,20 @@ export function Inventory() {
               title="Stok masuk"
               icon={<MoveToInboxIcon />}
               onTap={() => navigator.push(PilihProdukStokPage.route())}
+            />
+          </Box>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Impor produk"
+              icon={<UploadFileIcon />}
+              onTap={() => navigator.push(KatalogPage.route())}
+            />
+          </Box>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Label barcode"
+              icon={<QrCode2Icon />}
+              onTap={() => navigator.push(LabelPage.route())}
             />
           </Box>
         </Box>

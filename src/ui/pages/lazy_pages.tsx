@@ -6,6 +6,12 @@ import { lazyPage } from '../../lib/lazy_page';
 export const Inventory = lazyPage('Inventory', () =>
   import('./inventory_page').then((m) => m.Inventory),
 );
+export const KatalogPage = lazyPage('KatalogPage', () =>
+  import('./katalog_page').then((m) => m.KatalogPage),
+);
+export const LabelPage = lazyPage('LabelPage', () =>
+  import('./label_page').then((m) => m.LabelPage),
+);
 export const KasbonPage = lazyPage('KasbonPage', () =>
   import('./kasbon_page').then((m) => m.KasbonPage),
 );
@@ -74,6 +80,8 @@ export const allScreens = [
   PurchasePage,
   PurchaseAddPage,
   PosPageEdit,
+  KatalogPage,
+  LabelPage,
   StokMenipisPage,
   KasPage,
   KasTutupPage,

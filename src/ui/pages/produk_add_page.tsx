@@ -45,6 +45,7 @@ import {
   type ProdukFieldKey,
 } from '../flows/produk_form';
 import { TextFieldWidget } from '../widget/text_field_widget';
+import { KategoriChoice } from '../widget/kategori_chips';
 import { GeneralPage } from './general_page';
 
 export { saveToDatabase } from '../widget/inventory_form';
@@ -201,7 +202,12 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
         // Outside the validated form: none of these is required.
         <Box>
           {PRODUK_EXTRA_FIELDS.map((field) => (
-            <Box key={field.ariaLabel}>{block(field)}</Box>
+            <Box key={field.ariaLabel}>
+              {block(field)}
+              {field.key === 'category' ? (
+                <KategoriChoice controller={controllers.category} />
+              ) : null}
+            </Box>
           ))}
         </Box>
       ) : null}

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
@@ -17,6 +17,8 @@ import { ProduksRepository } from '../../services/produk_services/produk_reposit
 import { LoadFailed } from '../widget/load_failed';
 import { ConfirmDeleteDialog, ProdukList, type StokMenuChoice } from '../widget/produk_list';
 import { WindowedList } from '../widget/windowed_list';
+import { KategoriFilter, KategoriProvider } from '../widget/kategori_chips';
+import { produksOfKategori } from '../../lib/kategori_filter';
 import { GeneralPage } from './general_page';
 import { ProdukAddPage, RiwayatStokPage } from './lazy_pages';
 
@@ -29,6 +31,8 @@ export function ProdukPage() {
   const produkBloc = useProvided(ProdukBloc);
   const { status, produks } = useBlocState(produkBloc);
   const [askDeleteAll, setAskDeleteAll] = useState(false);
+  const [kategori, setKategori] = useState<string | null>(null);
+  const shown = useMemo(() => produksOfKategori(produks, kategori), [produks, kategori]);
 
   const onDelete = useCallback(
     (produk: Produk) => produkBloc.add(new ProdukEventDeleteProduk({ id: produk.id })),
@@ -66,10 +70,15 @@ export function ProdukPage() {
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <BannerBox width={320} height={50} />
       </Box>
+      <KategoriProvider>
+        <Box sx={{ px: '24px' }}>
+          <KategoriFilter selected={kategori} onSelect={setKategori} />
+        </Box>
+      </KategoriProvider>
       {loadFailed ? (
         <LoadFailed onRetry={() => produkBloc.add(new ProdukEventSubscriptionRequest())} />
       ) : (
-        <ProdukRows produks={produks} row={{ onDelete, onEdit, onUpdateStok, onStok }} />
+        <ProdukRows produks={shown} row={{ onDelete, onEdit, onUpdateStok, onStok }} />
       )}
       <ConfirmDeleteDialog
         open={askDeleteAll}

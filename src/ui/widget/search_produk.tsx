@@ -31,6 +31,8 @@ import { useSaleCart } from '../flows/use_sale_cart';
 import { useHardwareScanner } from './use_hardware_scanner';
 import { WindowedList } from './windowed_list';
 import { ShownText } from './shown_text';
+import { KategoriFilter, KategoriProvider } from './kategori_chips';
+import { produksOfKategori } from '../../lib/kategori_filter';
 
 /** Height of the closed bar with its margins: the cart starts below it. */
 export const SEARCH_BAR_HEIGHT = 64;
@@ -47,8 +49,17 @@ export interface SearchPageProps {
   focusOnOpen?: boolean;
 }
 
+/** The bar with the shop's categories, whose chips filter the panel, read once per screen. */
+export const SearchPage = memo(function SearchPage(props: SearchPageProps) {
+  return (
+    <KategoriProvider>
+      <SearchBar {...props} />
+    </KategoriProvider>
+  );
+});
+
 /** Drawn again only for its own state and new props: a cart published under it leaves it be. */
-export const SearchPage = memo(function SearchPage({
+const SearchBar = memo(function SearchBar({
   onProdukAdded,
   existingTransaksi,
   focusOnOpen,
@@ -78,10 +89,18 @@ export const SearchPage = memo(function SearchPage({
 
   // Before a query (and once it is cleared) the shop's most sold products are offered.
   const noQuery = delivered === null || delivered.trim() === '';
+  const [kategori, setKategori] = useState<string | null>(null);
   const filteredProduk = useMemo(
     () =>
-      noQuery ? produksByIds(produks, mostSold ?? NO_ID) : filterProducts(produks, delivered ?? ''),
-    [noQuery, delivered, produks, mostSold],
+      kategori !== null && noQuery
+        ? produksOfKategori(produks, kategori)
+        : produksOfKategori(
+            noQuery
+              ? produksByIds(produks, mostSold ?? NO_ID)
+              : filterProducts(produks, delivered ?? ''),
+            kategori,
+          ),
+    [noQuery, delivered, produks, mostSold, kategori],
   );
 
   const typed = (text: string) => {
@@ -190,8 +209,13 @@ export const SearchPage = memo(function SearchPage({
             borderRadius: '8px',
             boxShadow: 3,
             overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
           }}
         >
+          <Box sx={{ px: '8px', flex: 'none' }}>
+            <KategoriFilter selected={kategori} onSelect={setKategori} />
+          </Box>
           {failed ? (
             <LoadFailed onRetry={() => produkBloc.add(new ProdukEventSubscriptionRequest())} />
           ) : (
@@ -225,7 +249,7 @@ function ResultList({
   empty: string | undefined;
 }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {empty === undefined ? null : (
         <Box sx={{ ...blackFontStyle3, px: '16px', py: '12px' }}>{empty}</Box>
       )}
