@@ -7,7 +7,9 @@ import { readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
-import { Produk } from './models/produk';
+import { ProdukUnitError } from '../../lib/produk_units';
+import type { Produk } from './models/produk';
+import { PRODUK_WITH_UNITS_SQL, saveUnits, withUnits } from './produk_satuan_sql';
 import type { ProdukApi } from './produk_api';
 import {
   CATATAN_STOK_AWAL,
@@ -47,11 +49,9 @@ export class LocalStorageProdukApi implements ProdukApi {
   async _init(): Promise<void> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    const rows = await db.query('produk');
-    this._publisher.publish(
-      ticket,
-      rows.map((row) => Produk.fromJson(row)),
-    );
+    // One statement: the units and tiers come as one JSON text beside the product rows.
+    const rows = await db.rawQuery(PRODUK_WITH_UNITS_SQL);
+    this._publisher.publish(ticket, withUnits(rows));
   }
 
   /** Shows stocks another store has just written (a finished sale), without reading them back. */
@@ -75,6 +75,9 @@ export class LocalStorageProdukApi implements ProdukApi {
       Kategori: produk.category,
       Unit: produk.unit,
     });
+    for (const unit of produk.satuan) {
+      refuseUnsafeText({ 'Nama Satuan': unit.namaSatuan, 'Barcode Satuan': unit.barcode });
+    }
     const ticket = this._publisher.ticket();
     try {
       const db = await this._getDB();
@@ -101,6 +104,8 @@ export class LocalStorageProdukApi implements ProdukApi {
             this._now(),
           );
         }
+        // The units and tiers are written with the product or not at all.
+        await saveUnits(txn, produk);
         return id;
       });
       // Only a stored product is shown.
@@ -113,7 +118,7 @@ export class LocalStorageProdukApi implements ProdukApi {
     } catch (error) {
       debugLog('Kesalahan saat menyimpan produk: ' + errorText(error));
       // The holder must be able to say that the phone is full, not only that the save failed.
-      if (isStorageFull(error)) throw error;
+      if (isStorageFull(error) || error instanceof ProdukUnitError) throw error;
       return -1;
     }
   }

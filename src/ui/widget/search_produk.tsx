@@ -28,6 +28,8 @@ import { LoadFailed } from './load_failed';
 import { filterProducts } from '../../lib/pos_sale_rules';
 import { produksByIds } from '../flows/sale_cart';
 import { useSaleCart } from '../flows/use_sale_cart';
+import { unitChoices } from '../flows/sale_units';
+import { UnitChooserDialog } from './unit_chooser_dialog';
 import { useHardwareScanner } from './use_hardware_scanner';
 import { WindowedList } from './windowed_list';
 import { ShownText } from './shown_text';
@@ -106,8 +108,12 @@ export const SearchPage = memo(function SearchPage({
     });
   };
 
+  // A product sold in several units waits in the chooser for its unit.
+  const [choosing, setChoosing] = useState<Produk | null>(null);
   const onTapProduk = (produk: Produk) => {
-    if (cart.tap(produk) === 'added') added();
+    const outcome = cart.tap(produk);
+    if (outcome === 'added') added();
+    else if (outcome === 'choose') setChoosing(produk);
   };
 
   return (
@@ -208,6 +214,18 @@ export const SearchPage = memo(function SearchPage({
             />
           )}
         </Box>
+      ) : null}
+      {choosing ? (
+        <UnitChooserDialog
+          produkName={choosing.produkName ?? '-'}
+          choices={unitChoices(choosing)}
+          onCancel={() => setChoosing(null)}
+          onPick={(satuanId) => {
+            setChoosing(null);
+            cart.choose(choosing, satuanId);
+            added();
+          }}
+        />
       ) : null}
     </Box>
   );

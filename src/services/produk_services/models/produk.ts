@@ -5,6 +5,7 @@ import {
   readWholeNumber,
   RowFormatError,
 } from '../../../lib/whole_number';
+import type { HargaGrosir, ProdukSatuan } from './produk_satuan';
 
 export interface ProdukFields {
   id?: string | null | undefined;
@@ -19,6 +20,10 @@ export interface ProdukFields {
   purchaseCost: number | null;
   sellingPrice: number | null;
   imagePath?: string | null | undefined;
+  /** Further sale units (rows of `produk_satuan`), saved with the product. */
+  satuan?: readonly ProdukSatuan[] | undefined;
+  /** Wholesale tiers of every unit of the product (rows of `harga_grosir`). */
+  grosir?: readonly HargaGrosir[] | undefined;
 }
 
 /** A product of the catalogue (table `produk`). */
@@ -35,6 +40,8 @@ export class Produk {
   readonly purchaseCost: number | null;
   readonly sellingPrice: number | null;
   readonly imagePath: string | null;
+  readonly satuan: readonly ProdukSatuan[];
+  readonly grosir: readonly HargaGrosir[];
 
   constructor(f: ProdukFields) {
     this.id = f.id ?? crypto.randomUUID();
@@ -49,6 +56,8 @@ export class Produk {
     this.purchaseCost = checkWholeNumber('purchaseCost', f.purchaseCost);
     this.sellingPrice = checkWholeNumber('sellingPrice', f.sellingPrice);
     this.imagePath = f.imagePath ?? null;
+    this.satuan = f.satuan ?? [];
+    this.grosir = f.grosir ?? [];
   }
 
   static fromJson(row: Readonly<Record<string, unknown>>): Produk {
@@ -103,9 +112,18 @@ export class Produk {
       other.alertQuantity === this.alertQuantity &&
       other.purchaseCost === this.purchaseCost &&
       other.sellingPrice === this.sellingPrice &&
-      other.imagePath === this.imagePath
+      other.imagePath === this.imagePath &&
+      sameRecords(other.satuan, this.satuan) &&
+      sameRecords(other.grosir, this.grosir)
     );
   }
+}
+
+function sameRecords(
+  a: readonly { equals(other: unknown): boolean }[],
+  b: readonly { equals(other: unknown): boolean }[],
+): boolean {
+  return a.length === b.length && a.every((record, i) => record.equals(b[i]));
 }
 
 // The column is declared `String`, which SQLite gives NUMERIC affinity: a path of digits comes
