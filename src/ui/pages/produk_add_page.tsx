@@ -247,11 +247,14 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
             <Typography sx={{ ...greyFontStyle, fontSize: 12, pb: '4px' }}>
               Satuan dasar (kosong: pcs)
             </Typography>
-            <TextFieldWidget
-              controller={controllers.unit}
-              hintText={editHint(editing !== undefined, 'pcs', editing?.unit)}
-              ariaLabel="Satuan Dasar"
-            />
+            {/* The plain field keeps the form's margins: the card has its own. */}
+            <Box sx={{ mx: '-24px' }}>
+              <TextFieldWidget
+                controller={controllers.unit}
+                hintText={editHint(editing !== undefined, 'pcs', editing?.unit)}
+                ariaLabel="Satuan Dasar"
+              />
+            </Box>
           </>
         }
         problem={unitsProblem}

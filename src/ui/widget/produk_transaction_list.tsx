@@ -40,7 +40,12 @@ const unitButtonSx = {
   mr: '6px',
   height: 24,
 } as const;
-const wholesaleStyle: CSSProperties = { ...blackFontStyle3, color: '#2e7d32', fontWeight: 600 };
+const wholesaleStyle: CSSProperties = {
+  ...blackFontStyle3,
+  color: '#2e7d32',
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+};
 const stepButtonSx = { flex: 'none', width: 40, height: 40, borderRadius: '50%' } as const;
 const stepImageStyle: CSSProperties = {
   width: 28,
@@ -66,7 +71,13 @@ export const ProdukTransactionList = memo(
     const { produkName, quantity } = produkTransaksi;
     const name = produkName ?? '-';
     return (
-      <div data-testid="produk-transaksi-row" aria-label={name} role="group" style={rowStyle}>
+      <div
+        data-testid="produk-transaksi-row"
+        // Two lines of one product differ by their unit.
+        aria-label={unitName === undefined ? name : `${name} (${unitName})`}
+        role="group"
+        style={rowStyle}
+      >
         <div style={textsStyle}>
           <div style={nameStyle}>
             <ShownText text={name} />

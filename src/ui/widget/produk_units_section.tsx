@@ -38,12 +38,16 @@ const rowSx = { display: 'flex', gap: '8px', alignItems: 'center', mt: '8px' } a
 
 function Field({
   label,
+  shown = label,
   value,
   onChange,
   numeric = false,
   extra,
 }: {
+  /** The input's accessible name. */
   label: string;
+  /** The label drawn, when shorter than the name. */
+  shown?: string;
   value: string;
   onChange: (text: string) => void;
   numeric?: boolean;
@@ -52,7 +56,7 @@ function Field({
   return (
     <TextField
       size="small"
-      label={label}
+      label={shown}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       sx={{ flex: 1, minWidth: 0 }}
@@ -90,12 +94,14 @@ function Tiers({
         <Box key={tier.id} sx={rowSx}>
           <Field
             label={`Grosir ${label}.${String(i + 1)} mulai dari (${unitName})`}
+            shown={`Mulai dari (${unitName})`}
             value={tier.minQuantity}
             numeric
             onChange={(text) => onChange(setTierField(texts, unit, tier.id, 'minQuantity', text))}
           />
           <Field
             label={`Grosir ${label}.${String(i + 1)} harga per ${unitName}`}
+            shown={`Harga per ${unitName}`}
             value={tier.sellingPrice}
             numeric
             onChange={(text) => onChange(setTierField(texts, unit, tier.id, 'sellingPrice', text))}

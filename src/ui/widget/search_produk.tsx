@@ -224,6 +224,10 @@ export const SearchPage = memo(function SearchPage({
             setChoosing(null);
             cart.choose(choosing, satuanId);
             added();
+            // The field takes the focus back for the next product, with the panel closed.
+            quietFocus.current = true;
+            inputRef.current?.focus({ preventScroll: true });
+            quietFocus.current = false;
           }}
         />
       ) : null}

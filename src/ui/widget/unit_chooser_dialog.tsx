@@ -25,7 +25,15 @@ export function UnitChooserDialog({
   onCancel: () => void;
 }) {
   return (
-    <Dialog open onClose={onCancel} fullWidth maxWidth="xs" aria-label="Pilih Satuan">
+    // The screen puts the focus where it wants it after a pick.
+    <Dialog
+      open
+      onClose={onCancel}
+      fullWidth
+      maxWidth="xs"
+      aria-label="Pilih Satuan"
+      disableRestoreFocus
+    >
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{`Pilih Satuan: ${produkName}`}</DialogTitle>
       <List role="listbox" aria-label="Satuan" sx={{ pt: 0 }}>
         {choices.map((choice) => (
