@@ -8,8 +8,8 @@ import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
 import { Publisher } from '../publisher';
 import { ProdukUnitError } from '../../lib/produk_units';
-import type { Produk } from './models/produk';
-import { PRODUK_WITH_UNITS_SQL, saveUnits, withUnits } from './produk_satuan_sql';
+import { Produk } from './models/produk';
+import { PRODUK_WITH_UNITS_SQL, saveUnits } from './produk_satuan_sql';
 import type { ProdukApi } from './produk_api';
 import {
   CATATAN_STOK_AWAL,
@@ -51,7 +51,10 @@ export class LocalStorageProdukApi implements ProdukApi {
     const db = await this._getDB();
     // One statement: the units and tiers come as one JSON text beside the product rows.
     const rows = await db.rawQuery(PRODUK_WITH_UNITS_SQL);
-    this._publisher.publish(ticket, withUnits(rows));
+    this._publisher.publish(
+      ticket,
+      rows.map((row) => Produk.fromJson(row)),
+    );
   }
 
   /** Shows stocks another store has just written (a finished sale), without reading them back. */

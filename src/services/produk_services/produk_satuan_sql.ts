@@ -1,85 +1,30 @@
-// A product's units and wholesale tiers in the database: read for the whole catalogue in one
-// value each (one row per unit would cost the list's load ten times as much), and written with
-// the product in its transaction.
+// A product's units and wholesale tiers in the database: read with the catalogue as one JSON
+// text per product (one row per unit would cost the list's load many times as much), and
+// written with the product in its transaction.
 import type { BatchStatement, Transaction } from '../../platform/sqlite/types';
 import { ProdukUnitError, unitsProblem } from '../../lib/produk_units';
 import { STATUS_PENDING } from '../transaction_services/models/transaction';
-import { HargaGrosir, ProdukSatuan } from './models/produk_satuan';
-import { Produk } from './models/produk';
-
-const UNITS_JSON =
-  '(SELECT json_group_array(json_array(id, produk_id, namaSatuan, isi, sellingPrice, barcode)) ' +
-  'FROM (SELECT * FROM produk_satuan ORDER BY rowid))';
-const TIERS_JSON =
-  '(SELECT json_group_array(json_array(id, produk_id, satuan_id, minQuantity, sellingPrice)) ' +
-  'FROM (SELECT * FROM harga_grosir ORDER BY produk_id, satuan_id, minQuantity))';
+import type { Produk } from './models/produk';
 
 /**
- * The catalogue in one statement: every product row, the first also carrying every unit and
- * tier as one JSON text (`[units, tiers]`, each unit [id, produk_id, namaSatuan, isi,
- * sellingPrice, barcode], each tier [id, produk_id, satuan_id, minQuantity, sellingPrice]).
+ * The catalogue in one statement: every product row, one that has units or tiers with them as
+ * JSON texts (`satuanJson`: [id, namaSatuan, isi, sellingPrice, barcode] each, in their order;
+ * `grosirJson`: [id, satuan_id, minQuantity, sellingPrice] each), read when first asked for.
  */
 export const PRODUK_WITH_UNITS_SQL =
-  `SELECT p.*, CASE WHEN p.rowid = (SELECT MIN(rowid) FROM produk) ` +
-  `THEN json_array(json(${UNITS_JSON}), json(${TIERS_JSON})) END AS satuanGrosir FROM produk AS p`;
+  'SELECT p.*, u.j AS satuanJson, g.j AS grosirJson FROM produk AS p ' +
+  'LEFT JOIN (SELECT produk_id, json_group_array(json_array(id, namaSatuan, isi, sellingPrice, ' +
+  'barcode) ORDER BY rowid) AS j FROM produk_satuan GROUP BY produk_id) AS u ' +
+  'ON u.produk_id = p.id ' +
+  'LEFT JOIN (SELECT produk_id, json_group_array(json_array(id, satuan_id, minQuantity, ' +
+  'sellingPrice) ORDER BY satuan_id, minQuantity) AS j FROM harga_grosir GROUP BY produk_id) ' +
+  'AS g ON g.produk_id = p.id ORDER BY p.rowid';
 
 export const SATUAN_IN_USE_MESSAGE = (name: string) =>
   `Satuan "${name}" memiliki history transaksi, satuan ini tidak dapat di hapus!`;
 
 export const barcodeTakenMessage = (code: string) =>
   `Barcode ${code} sudah dipakai produk atau satuan lain.`;
-
-type Json = readonly unknown[];
-
-function parseRows(value: unknown, field: string): readonly Json[] {
-  if (value === null || value === undefined) return [];
-  if (typeof value !== 'string') throw new Error(`${field}: expected JSON text`);
-  const parsed: unknown = JSON.parse(value);
-  if (!Array.isArray(parsed)) throw new Error(`${field}: expected a JSON array`);
-  return parsed as readonly Json[];
-}
-
-const cell = (row: Json, i: number): unknown => row[i] ?? null;
-
-/** The products of the rows of PRODUK_WITH_UNITS_SQL, each with its units and tiers. */
-export function withUnits(rows: readonly Readonly<Record<string, unknown>>[]): Produk[] {
-  const carried = rows.find((row) => row['satuanGrosir'] != null)?.['satuanGrosir'];
-  const [unitsJson, tiersJson] = parseRows(carried, 'satuanGrosir');
-  const units = new Map<string, ProdukSatuan[]>();
-  for (const r of (unitsJson ?? []) as readonly Json[]) {
-    const unit = ProdukSatuan.fromJson({
-      id: cell(r, 0),
-      produk_id: cell(r, 1),
-      namaSatuan: cell(r, 2),
-      isi: cell(r, 3),
-      sellingPrice: cell(r, 4),
-      barcode: cell(r, 5),
-    });
-    const list = units.get(unit.produkId);
-    if (list) list.push(unit);
-    else units.set(unit.produkId, [unit]);
-  }
-  const tiers = new Map<string, HargaGrosir[]>();
-  for (const r of (tiersJson ?? []) as readonly Json[]) {
-    const tier = HargaGrosir.fromJson({
-      id: cell(r, 0),
-      produk_id: cell(r, 1),
-      satuan_id: cell(r, 2),
-      minQuantity: cell(r, 3),
-      sellingPrice: cell(r, 4),
-    });
-    const list = tiers.get(tier.produkId);
-    if (list) list.push(tier);
-    else tiers.set(tier.produkId, [tier]);
-  }
-  return rows.map((row) => {
-    const produk = Produk.fromJson(row);
-    const satuan = units.get(produk.id);
-    const grosir = tiers.get(produk.id);
-    if (!satuan && !grosir) return produk;
-    return new Produk({ ...produk, satuan, grosir });
-  });
-}
 
 /**
  * Writes the product's units and tiers as the record holds them, inside the product's own save.

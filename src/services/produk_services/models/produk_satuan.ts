@@ -1,5 +1,10 @@
 import type { Row } from '../../../platform/sqlite/types';
-import { checkWholeNumber, readText, readWholeNumber } from '../../../lib/whole_number';
+import {
+  checkWholeNumber,
+  readText,
+  readWholeNumber,
+  RowFormatError,
+} from '../../../lib/whole_number';
 
 export interface ProdukSatuanFields {
   id?: string | null | undefined;
@@ -120,6 +125,50 @@ export class HargaGrosir {
       other.sellingPrice === this.sellingPrice
     );
   }
+}
+
+export interface ProdukUnits {
+  readonly satuan: readonly ProdukSatuan[];
+  readonly grosir: readonly HargaGrosir[];
+}
+
+function parseArray(field: string, text: string | null): readonly (readonly unknown[])[] {
+  if (text === null) return [];
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new RowFormatError(field, 'a JSON array', text);
+  return parsed as readonly (readonly unknown[])[];
+}
+
+/**
+ * A product's units and tiers from the catalogue's JSON: each unit [id, namaSatuan, isi,
+ * sellingPrice, barcode], each tier [id, satuan_id, minQuantity, sellingPrice].
+ */
+export function parseUnits(
+  produkId: string,
+  satuanJson: string | null,
+  grosirJson: string | null,
+): ProdukUnits {
+  return {
+    satuan: parseArray('satuanJson', satuanJson).map((r) =>
+      ProdukSatuan.fromJson({
+        id: r[0],
+        produk_id: produkId,
+        namaSatuan: r[1],
+        isi: r[2],
+        sellingPrice: r[3],
+        barcode: r[4],
+      }),
+    ),
+    grosir: parseArray('grosirJson', grosirJson).map((r) =>
+      HargaGrosir.fromJson({
+        id: r[0],
+        produk_id: produkId,
+        satuan_id: r[1],
+        minQuantity: r[2],
+        sellingPrice: r[3],
+      }),
+    ),
+  };
 }
 
 // A code of digits stored under a loose column type may come back as a number.
