@@ -11,14 +11,14 @@ import type { Produk } from './models/produk';
  * JSON texts (`satuanJson`: [id, namaSatuan, isi, sellingPrice, barcode] each, in their order;
  * `grosirJson`: [id, satuan_id, minQuantity, sellingPrice] each), read when first asked for.
  */
+// One index seek per product (produk_satuan_produk, harga_grosir_produk): a grouped join
+// sorted every unit and took twice as long.
 export const PRODUK_WITH_UNITS_SQL =
-  'SELECT p.*, u.j AS satuanJson, g.j AS grosirJson FROM produk AS p ' +
-  'LEFT JOIN (SELECT produk_id, json_group_array(json_array(id, namaSatuan, isi, sellingPrice, ' +
-  'barcode) ORDER BY rowid) AS j FROM produk_satuan GROUP BY produk_id) AS u ' +
-  'ON u.produk_id = p.id ' +
-  'LEFT JOIN (SELECT produk_id, json_group_array(json_array(id, satuan_id, minQuantity, ' +
-  'sellingPrice) ORDER BY satuan_id, minQuantity) AS j FROM harga_grosir GROUP BY produk_id) ' +
-  'AS g ON g.produk_id = p.id ORDER BY p.rowid';
+  'SELECT p.*, NULLIF((SELECT json_group_array(json_array(s.id, s.namaSatuan, s.isi, ' +
+  "s.sellingPrice, s.barcode) ORDER BY s.rowid) FROM produk_satuan AS s WHERE s.produk_id = p.id), '[]') " +
+  'AS satuanJson, NULLIF((SELECT json_group_array(json_array(g.id, g.satuan_id, g.minQuantity, ' +
+  'g.sellingPrice) ORDER BY g.satuan_id, g.minQuantity) FROM harga_grosir AS g ' +
+  "WHERE g.produk_id = p.id), '[]') AS grosirJson FROM produk AS p";
 
 export const SATUAN_IN_USE_MESSAGE = (name: string) =>
   `Satuan "${name}" memiliki history transaksi, satuan ini tidak dapat di hapus!`;
@@ -27,12 +27,30 @@ export const barcodeTakenMessage = (code: string) =>
   `Barcode ${code} sudah dipakai produk atau satuan lain.`;
 
 /**
+ * The product with its lists: a row-shaped stand-in for the record (the browser tests' seeds)
+ * has none, which is a product without units.
+ */
+function withUnitLists(produk: Produk) {
+  const lists = produk as Partial<Pick<Produk, 'satuan' | 'grosir'>>;
+  return {
+    id: produk.id,
+    produkKode: produk.produkKode,
+    unit: produk.unit,
+    purchaseCost: produk.purchaseCost,
+    sellingPrice: produk.sellingPrice,
+    satuan: lists.satuan ?? [],
+    grosir: lists.grosir ?? [],
+  };
+}
+
+/**
  * Writes the product's units and tiers as the record holds them, inside the product's own save.
  * Refused with a ProdukUnitError (nothing written): a unit or tier that fails its checks, a
  * unit barcode another product's code or another unit holds, the removal of a unit that
  * finished lines name. Pending lines of a removed unit go back to the base unit.
  */
-export async function saveUnits(txn: Transaction, produk: Produk): Promise<void> {
+export async function saveUnits(txn: Transaction, record: Produk): Promise<void> {
+  const produk = withUnitLists(record);
   const problem = unitsProblem(produk);
   if (problem !== undefined) throw new ProdukUnitError(problem);
   const codes = produk.satuan.flatMap((u) => (u.barcode === null ? [] : [u.barcode]));

@@ -104,6 +104,8 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     const produkId = line.productRef;
     const idTransaksi = line.transactionId;
     const added = requireLineQuantity(line.quantity);
+    // A row-shaped stand-in for the record (the browser tests' seeds) names no unit.
+    const wanted = (line as Partial<Pick<ProdukTransaksi, 'satuanId'>>).satuanId ?? null;
     const db = await this._getDB();
     // One transaction, so that two quick taps cannot both read the old quantity, and a product
     // deleted meanwhile cannot slip into the cart. Its statements go in two trips to the
@@ -125,7 +127,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
         },
         {
           sql: 'SELECT isi FROM produk_satuan WHERE id = ? AND produk_id = ?',
-          args: [line.satuanId, produkId],
+          args: [wanted, produkId],
         },
       ]);
       // A sale not yet saved is still open.
@@ -135,7 +137,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
       if (product === undefined) return PRODUK_TIDAK_DITEMUKAN;
       // A unit removed meanwhile: the piece is one of the base unit.
       const unitRow = units?.rows[0];
-      const satuanId = unitRow === undefined ? null : line.satuanId;
+      const satuanId = unitRow === undefined ? null : wanted;
       const isi = unitRow === undefined ? 1 : (readWholeNumber('isi', unitRow['isi']) ?? 1);
       const productLines = lines?.rows ?? [];
       const existing = productLines.find((row) => (row['satuan_id'] ?? null) === satuanId);
