@@ -75,6 +75,10 @@ test('every screen passes axe', async ({ page }) => {
 
   await openInventory(page);
   await check(page, 'inventory hub');
+  await page.getByRole('button', { name: 'Stok menipis', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Stok menipis' })).toBeVisible();
+  await check(page, 'low stock list');
+  await page.goBack();
   await page.getByRole('button', { name: 'Produk', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Daftar Produk' })).toBeVisible();
   await check(page, 'product list');
@@ -139,6 +143,24 @@ test('every screen passes axe', async ({ page }) => {
   await page.getByRole('button', { name: /^Budi / }).click();
   await expect(page.getByRole('heading', { name: 'Budi', exact: true })).toBeVisible();
   await check(page, 'kasbon customer');
+  await page.goBack();
+  await page.goBack();
+
+  // The cash drawer: its screen, the close dialog, the close's summary and the history.
+  await page.getByRole('button', { name: 'Kas Tutup kasir', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Kas', exact: true })).toBeVisible();
+  await check(page, 'kas');
+  await page.getByRole('button', { name: 'Tutup kasir', exact: true }).click();
+  const close = page.getByRole('dialog', { name: 'Tutup kasir' });
+  await close.getByLabel('Uang dihitung').fill('5000');
+  await check(page, 'tutup kasir');
+  await close.getByRole('button', { name: 'Tutup kasir' }).click();
+  await expect(page.getByRole('heading', { name: 'Tutup Kasir' })).toBeVisible();
+  await check(page, 'tutup kasir summary');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Riwayat tutup kasir' }).click();
+  await expect(page.getByRole('heading', { name: 'Riwayat Tutup Kasir' })).toBeVisible();
+  await check(page, 'tutup kasir history');
 
   expect(found).toEqual([]);
 });

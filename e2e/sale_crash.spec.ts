@@ -2,7 +2,7 @@
 // paid with its stock deducted, or still open with the stock untouched; never half of it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DashboardScreen, signInAsNewAccount } from './pages/app';
-import { SaleScreen, seedProducts, stockOf, storedTransactions } from './pages/sale';
+import { SaleScreen, queryRows, seedProducts, stockOf, storedTransactions } from './pages/sale';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -46,9 +46,14 @@ test('a sale killed while it is paid is whole or not at all once the app starts 
   await new DashboardScreen(after).expectShown();
   const statuses = (await storedTransactions(after)).map((t) => t['status']);
   const stock = [await stockOf(after, 'Kopi Susu'), await stockOf(after, 'Roti Bakar')];
+  // The sale's stock movements exist exactly when it was paid.
+  const [moved] = await queryRows(
+    after,
+    "SELECT COUNT(*) AS n FROM mutasi_stok WHERE jenis = 'Penjualan'",
+  );
   test.info().annotations.push({ type: 'outcome', description: String(statuses) });
   expect([
-    [['Pending'], [10, 10]],
-    [['Success'], [9, 9]],
-  ]).toContainEqual([statuses, stock]);
+    [['Pending'], [10, 10], 0],
+    [['Success'], [9, 9], 2],
+  ]).toContainEqual([statuses, stock, moved?.['n']]);
 });

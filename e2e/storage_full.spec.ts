@@ -2,7 +2,14 @@
 // protocol, so the database's file writes are refused by the browser as on a full phone.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { signInAsNewAccount } from './pages/app';
-import { notice, SaleScreen, seedProducts, stockOf, storedTransactions } from './pages/sale';
+import {
+  notice,
+  queryRows,
+  SaleScreen,
+  seedProducts,
+  stockOf,
+  storedTransactions,
+} from './pages/sale';
 import { ExpenseList, openInventory } from './pages/inventory';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -80,6 +87,8 @@ test('a sale finished on a full phone says so and stays open; paid once there is
   await expect(payment.note()).toHaveValue('Meja 3');
   expect(await stockOf(page, 'Kopi Susu')).toBe(10);
   expect((await storedTransactions(page)).map((t) => t['status'])).toEqual(['Pending']);
+  const sold = "SELECT jumlah, stokSesudah FROM mutasi_stok WHERE jenis = 'Penjualan'";
+  expect(await queryRows(page, sold)).toEqual([]);
 
   await setQuota(cdp, page);
   await payment.process();
@@ -88,6 +97,7 @@ test('a sale finished on a full phone says so and stays open; paid once there is
   expect((await storedTransactions(page)).map((t) => [t['status'], t['note']])).toEqual([
     ['Success', 'Meja 3'],
   ]);
+  expect(await queryRows(page, sold)).toEqual([{ jumlah: -1, stokSesudah: 9 }]);
 });
 
 test('an expense form on a full phone says so and stays open; saved once there is room, dated by the store', async ({

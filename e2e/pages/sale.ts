@@ -66,6 +66,17 @@ export async function stockOf(page: Page, name: string): Promise<unknown> {
   return product?.['quantityP'];
 }
 
+/** The rows of a read-only query on the signed-in user's database. */
+export async function queryRows(page: Page, sql: string): Promise<Row[]> {
+  return page.evaluate(async (sql) => {
+    const hooks = (window as unknown as { __warunova?: Hooks }).__warunova!;
+    const helper = hooks.services['databaseHelper'] as unknown as {
+      getDB(): Promise<{ rawQuery(sql: string): Promise<Row[]> }>;
+    };
+    return (await helper.getDB()).rawQuery(sql);
+  }, sql);
+}
+
 /** Every sale as stored, newest first, read again from the database. */
 export async function storedTransactions(page: Page): Promise<Row[]> {
   return page.evaluate(async () => {

@@ -21,9 +21,14 @@ export interface ReceiptDocument {
   readonly nomor: string;
   readonly tanggal: string | null;
   readonly lines: readonly ReceiptLine[];
+  /** The heading over the summary; "Ringkasan tagihan" when absent. */
+  readonly heading?: string;
   readonly summary: readonly (readonly [string, string])[];
   readonly total: readonly [string, string];
-  /** How it was paid (method; for cash, paid and change), under the total; empty when unknown. */
+  /**
+   * How it was paid (method; for cash, paid and change), under the total; empty when unknown.
+   * Other papers put whatever follows their total here.
+   */
   readonly payment: readonly (readonly [string, string])[];
   /** A credit sale's customer and what it left owing, under the total; empty when paid in full. */
   readonly kasbon: readonly (readonly [string, string])[];
@@ -79,6 +84,7 @@ function asciiOnly(document: ReceiptDocument): ReceiptDocument {
     namaToko: ascii(document.namaToko),
     alamatToko: ascii(document.alamatToko),
     nomor: ascii(document.nomor),
+    ...(document.heading === undefined ? {} : { heading: ascii(document.heading) }),
     tanggal: document.tanggal === null ? null : ascii(document.tanggal),
     lines: document.lines.map((line) => ({
       name: ascii(line.name),
@@ -153,7 +159,7 @@ function build(
     encoder.line(printable(line.name));
     pair(line.detail, line.subtotal);
   }
-  encoder.line(rule).line(BILL_HEADING);
+  encoder.line(rule).line(printable(document.heading ?? BILL_HEADING));
   for (const [label, value] of document.summary) pair(label, value);
   encoder.line(rule).bold(true);
   pair(document.total[0], document.total[1]);

@@ -21,6 +21,10 @@ import { LocalStoragePelangganApi } from './pelanggan_services/local_storage_pel
 import { PelangganRepository } from './pelanggan_services/pelanggan_repository';
 import { LocalStorageBackupApi } from './backup_services/local_storage_backup_api';
 import { BackupRepository } from './backup_services/backup_repository';
+import { LocalStorageKasApi } from './kas_services/local_storage_kas_api';
+import { KasRepository } from './kas_services/kas_repository';
+import { LocalStorageStokApi } from './stock_services/local_storage_stok_api';
+import { StokRepository } from './stock_services/stok_repository';
 
 export interface Services {
   /** The one helper every store opens the signed-in user's database through. */
@@ -46,6 +50,12 @@ export interface Services {
   /** Backup, restore and CSV export of the signed-in user's file. */
   backupApi: LocalStorageBackupApi;
   backupRepository: BackupRepository;
+  /** The cash drawer: its moves and closes. */
+  kasApi: LocalStorageKasApi;
+  kasRepository: KasRepository;
+  /** Stock in, adjustments, counts and a product's stock history. */
+  stokApi: LocalStorageStokApi;
+  stokRepository: StokRepository;
   /** Drops what every store holds and reloads from the current user's file (change of user). */
   resetStores(): Promise<void>;
 }
@@ -59,6 +69,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const transactionApi = new LocalStorageTransactionApi(databaseHelper, {
     onFinished: async ({ stockAfter, kasbon }) => {
       produkApi.applyStock(stockAfter);
+      stokApi.salesRecorded(stockAfter.keys());
       if (kasbon) await pelangganApi._init();
     },
   });
@@ -74,6 +85,19 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   const pelangganStream = new BehaviorSubject<RingkasanKasbon>(RingkasanKasbon.empty);
   const pelangganApi = new LocalStoragePelangganApi(pelangganStream, databaseHelper);
   const userDatabaseRepository = new UserDatabaseRepository(databaseHelper);
+  // A movement changed one product's stock and maybe its cost; a stock in recorded as an
+  // expense also changed the expense list.
+  const stokApi = new LocalStorageStokApi(databaseHelper, {
+    onChanged: ({ produkId, stokSesudah, purchaseCost }) =>
+      produkApi.applyStock(
+        new Map([[produkId, stokSesudah]]),
+        purchaseCost === null ? new Map() : new Map([[produkId, purchaseCost]]),
+      ),
+    onExpense: async () => {
+      pengeluaranApi.reportInputChanged.next();
+      await pengeluaranApi._init();
+    },
+  });
 
   // A pending sale's figures in the history follow its lines; a failed read leaves the last
   // figures shown, and the next change or reload reads them again.
@@ -91,6 +115,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
       transactionApi.reportInputChanged,
       pengeluaranApi.reportInputChanged,
       pelangganApi.reportInputChanged,
+      stokApi.reportInputChanged,
     ),
   );
   const produkTransactionsRepository = new ProdukTransactionsRepository(produkTransactionApi);
@@ -104,6 +129,7 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     produkTransactionApi,
     pengeluaranApi,
     pelangganApi,
+    stokApi,
   ];
   const resetStores = async (): Promise<void> => {
     await Promise.all(stores.map((store) => store.reset()));
@@ -111,6 +137,10 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
   // A restore replaces the whole file: every store reloads from it, as on a change of user.
   const backupApi = new LocalStorageBackupApi({ databaseHelper, resetStores });
   const backupRepository = new BackupRepository(backupApi);
+  // Holds nothing between calls: every read goes to the file, so a reset has nothing to drop.
+  const kasApi = new LocalStorageKasApi(databaseHelper);
+  const kasRepository = new KasRepository(kasApi);
+  const stokRepository = new StokRepository(stokApi);
 
   return {
     databaseHelper,
@@ -134,6 +164,10 @@ export function createServices(databaseHelper: DatabaseHelper = new DatabaseHelp
     tokoRepository,
     backupApi,
     backupRepository,
+    kasApi,
+    kasRepository,
+    stokApi,
+    stokRepository,
     resetStores,
   };
 }

@@ -140,8 +140,17 @@ const ALL_TABLES = [
   'produk_satuan',
   'harga_grosir',
   'mutasi_stok',
+  'kas_gerak',
+  'tutup_kasir',
 ];
-const EXPENSE_COLUMNS = ['id', 'namaPengeluaran', 'jumlahPengeluaran', 'keterangan', 'tanggal'];
+const EXPENSE_COLUMNS = [
+  'id',
+  'namaPengeluaran',
+  'jumlahPengeluaran',
+  'keterangan',
+  'tanggal',
+  'dariKas',
+];
 const TOKO_COLUMNS = ['id', 'namaToko', 'alamatToko', 'footerMessage', 'qris'];
 
 async function columns(db: Database, table: string): Promise<string[]> {
@@ -336,6 +345,7 @@ describe('DatabaseHelper', () => {
         jumlahPengeluaran: 25000,
         keterangan: 'tabung',
         tanggal: null,
+        dariKas: 1,
       },
       {
         id: 'e2',
@@ -343,6 +353,7 @@ describe('DatabaseHelper', () => {
         jumlahPengeluaran: 50000,
         keterangan: null,
         tanggal: null,
+        dariKas: 1,
       },
     ]);
     expect(await db.rawQuery('SELECT quantityP FROM produk')).toEqual([{ quantityP: 7 }]);

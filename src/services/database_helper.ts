@@ -20,9 +20,10 @@ import {
   INITIAL_COUNTS_SQL,
   LINE_UNIT_COLUMNS,
 } from './stock_services/stock_movement_sql';
+import { KAS_STATEMENTS, PENGELUARAN_DARI_KAS_COLUMN } from './kas_services/kas_sql';
 
 export const USER_KEY = 'user';
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 const CREATE_PRODUK = `CREATE TABLE IF NOT EXISTS produk (
   id TEXT PRIMARY KEY,
@@ -103,13 +104,15 @@ const CREATE_TOKO = `CREATE TABLE IF NOT EXISTS toko (
 const TOKO_QRIS_COLUMN: readonly [string, string] = ['qris', 'TEXT'];
 
 // `tanggal` is when the expense was recorded, in the sales' date text; NULL for expenses made
-// before version 4, which count only in the all-time report.
+// before version 4, which count only in the all-time report. `dariKas` (version 11): paid from
+// the cash drawer, 1 unless the owner said otherwise (expenses from before it count as paid so).
 const CREATE_PENGELUARAN = `CREATE TABLE IF NOT EXISTS pengeluaran (
   id TEXT PRIMARY KEY,
   namaPengeluaran TEXT,
   jumlahPengeluaran INTEGER,
   keterangan TEXT,
-  tanggal TEXT
+  tanggal TEXT,
+  dariKas INTEGER NOT NULL DEFAULT 1
 )`;
 
 /** The expense table as versions 1 to 3 made it: version 4 adds `tanggal` in place. */
@@ -143,6 +146,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   ...CREATE_SUMMARY_STATEMENTS,
   // Sale units, wholesale tiers and stock movements (version 10).
   ...CREATE_STOCK_STATEMENTS,
+  // The cash drawer's moves and closes (version 11).
+  ...KAS_STATEMENTS,
 ];
 
 /** Nobody has signed in on this device yet, so there is no database to open. */
@@ -346,8 +351,15 @@ export class DatabaseHelper {
       await txn.execute(KEEP_OLD_LINE_PRICES_SQL);
       // Each product's history starts with a count at its stock, so the check holds from now.
       await txn.execute(INITIAL_COUNTS_SQL, [Date.now()]);
-      // Last: every line's price reads the unit tables.
+      // Built after the unit tables: every line's price reads them.
       await rebuildDailySummary(txn);
+      // Version 11: the cash drawer, and whether an expense was paid from it.
+      const pengeluaran = await columnsOf('pengeluaran');
+      if (!pengeluaran.has(PENGELUARAN_DARI_KAS_COLUMN[0])) {
+        const [name, type] = PENGELUARAN_DARI_KAS_COLUMN;
+        await txn.execute(`ALTER TABLE pengeluaran ADD COLUMN ${name} ${type}`);
+      }
+      for (const statement of KAS_STATEMENTS) await txn.execute(statement);
     });
   }
 }

@@ -18,6 +18,8 @@ import { TransactionsRepository } from '../../services/transaction_services/tran
 import { UserDatabaseRepository } from '../../services/login_services/user_database_repository';
 import { BackupRepository } from '../../services/backup_services/backup_repository';
 import { PelangganRepository } from '../../services/pelanggan_services/pelanggan_repository';
+import { KasRepository } from '../../services/kas_services/kas_repository';
+import { StokRepository } from '../../services/stock_services/stok_repository';
 import type { Services } from '../../services/create_services';
 import { NoticeHost } from '../../ui/widget/notice_host';
 import { AppBloc, AppStatus } from '../bloc/app_bloc';
@@ -50,6 +52,10 @@ function repositories(services: Services, authentication: AuthenticationReposito
     offer(BackupRepository, services.backupRepository),
     // Customers who buy on credit, and their ledger.
     offer(PelangganRepository, services.pelangganRepository),
+    // The cash drawer: its moves and closes.
+    offer(KasRepository, services.kasRepository),
+    // Stock in, adjustments, counts and each product's stock history.
+    offer(StokRepository, services.stokRepository),
   ];
 }
 

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../lib/bloc';
 import { showNotice } from '../../lib/notices';
 import { BackupError, type HandOver } from '../../services/backup_services/backup_api';
 import type { BackupRepository } from '../../services/backup_services/backup_repository';
+import type { BackupSummary } from '../../services/backup_services/models/backup_summary';
 import {
   BackupEventBackup,
   BackupEventCancelRestore,
@@ -30,6 +31,21 @@ export const RESTORE_DONE_WAL_MISSING =
 export const PREVIOUS_DONE = 'Data sebelum pemulihan sudah dikembalikan.';
 export const CSV_DONE = 'Data penjualan dan pengeluaran sudah diekspor ke CSV.';
 export const NO_PREVIOUS = 'Belum ada data sebelum pemulihan.';
+/** Added to the restore's notice when stock and movements disagree; nothing was changed. */
+export const stockMismatchText = (count: number) =>
+  ` Perhatian: stok ${count} produk tidak sama dengan riwayat stoknya. Data tidak diubah; ` +
+  'periksa dan catat stok opname untuk produk itu.';
+export const STOCK_CHECK_FAILED = ' Pemeriksaan stok tidak dapat dijalankan.';
+
+/** The restore's notice: what was done, and what the stock check found. */
+function restoredNotice(done: string, summary: BackupSummary | undefined) {
+  const check = summary?.stockCheck ?? 'notRun';
+  if (check === 'failed') return { message: done + STOCK_CHECK_FAILED, background: 'red' as const };
+  if (check !== 'notRun' && check.mismatched > 0) {
+    return { message: done + stockMismatchText(check.mismatched), background: 'red' as const };
+  }
+  return { message: done, background: 'black' as const };
+}
 
 function messageOf(error: unknown): string {
   return error instanceof BackupError ? error.message : new BackupError('failed').message;
@@ -143,20 +159,19 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     if (candidate === null || !this.begin(emit, 'restore')) return 'busy';
     let outcome: BackupOutcome = 'done';
     try {
-      if (candidateSource === 'previous') {
-        await this.backupRepository.restorePrevious(candidate, event.user);
-      } else {
-        await this.backupRepository.restore(candidate, event.user);
-      }
-      showNotice(
-        DONE_TITLE,
+      const restored =
+        candidateSource === 'previous'
+          ? await this.backupRepository.restorePrevious(candidate, event.user)
+          : await this.backupRepository.restore(candidate, event.user);
+      const notice = restoredNotice(
         candidateSource === 'previous'
           ? PREVIOUS_DONE
           : candidate.summary.walMissing
             ? RESTORE_DONE_WAL_MISSING
             : RESTORE_DONE,
-        'black',
+        restored,
       );
+      showNotice(DONE_TITLE, notice.message, notice.background);
       emit(this.state.copyWith({ status: BackupStateStatus.success, work: null, candidate: null }));
     } catch (error) {
       showNotice(WARNING_TITLE, messageOf(error), 'red');

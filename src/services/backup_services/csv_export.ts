@@ -1,5 +1,5 @@
-// The shop's figures as CSV for a spreadsheet: one row per cart line of every sale, and one per
-// expense. Indonesian spreadsheets read ";" as the separator (the comma is their decimal mark),
+// The shop's figures as CSV for a spreadsheet: one row per cart line of every sale, one per
+// expense, per credit entry, per stock movement, per sale unit and per wholesale tier. Indonesian spreadsheets read ";" as the separator (the comma is their decimal mark),
 // the BOM tells them the text is UTF-8, and amounts are plain integers. Rows are read and
 // written a chunk at a time, so a big shop never becomes one giant string.
 import Papa from 'papaparse';
@@ -27,7 +27,76 @@ export const SALES_COLUMNS = [
   'Jumlah Bayar',
 ] as const;
 
-export const EXPENSE_COLUMNS = ['Tanggal', 'Nama Pengeluaran', 'Jumlah', 'Keterangan'] as const;
+export const EXPENSE_COLUMNS = [
+  'Tanggal',
+  'Nama Pengeluaran',
+  'Jumlah',
+  'Keterangan',
+  'Dibayar dari Kas',
+] as const;
+
+export const TUTUP_KASIR_COLUMNS = [
+  'Mulai',
+  'Selesai',
+  'Dibuka',
+  'Modal Awal',
+  'Transaksi Cash',
+  'Penjualan Cash',
+  'Transaksi Transfer/QRIS',
+  'Penjualan Transfer/QRIS',
+  'Transaksi Kasbon',
+  'Penjualan Kasbon',
+  'Barang Terjual',
+  'Diskon',
+  'Tunai Penjualan',
+  'Pengeluaran dari Kas',
+  'Kasbon Diberikan',
+  'Kasbon Dibayar',
+  'Kas Masuk',
+  'Kas Keluar',
+  'Kas Diharapkan',
+  'Kas Dihitung',
+  'Selisih',
+  'Catatan',
+] as const;
+
+export const KAS_COLUMNS = ['Waktu', 'Jenis', 'Jumlah', 'Catatan'] as const;
+
+// The drawer keeps instants in ms since the epoch: shown as the local time, to the second.
+const MS_TEXT = (column: string) =>
+  `CASE WHEN ${column} IS NULL THEN NULL ELSE datetime(${column} / 1000, 'unixepoch', 'localtime') END`;
+
+const TUTUP_KASIR_FIELDS = [
+  'modalAwal',
+  'jumlahCash',
+  'penjualanCash',
+  'jumlahTransfer',
+  'penjualanTransfer',
+  'jumlahKasbon',
+  'penjualanKasbon',
+  'barang',
+  'diskon',
+  'tunaiPenjualan',
+  'pengeluaranKas',
+  'kasbonDiberi',
+  'kasbonDibayar',
+  'kasMasuk',
+  'kasKeluar',
+  'diharapkan',
+  'dihitung',
+  'selisih',
+  'catatan',
+] as const;
+
+const TUTUP_KASIR_LINES = `
+CREATE TEMP TABLE csv_tutup AS
+SELECT ${MS_TEXT('mulai')} AS mulai, ${MS_TEXT('selesai')} AS selesai, ${MS_TEXT('dibuka')} AS dibuka,
+  ${TUTUP_KASIR_FIELDS.join(', ')}
+FROM tutup_kasir ORDER BY selesai, rowid`;
+
+const KAS_LINES = `
+CREATE TEMP TABLE csv_kas AS
+SELECT ${MS_TEXT('waktu')} AS waktu, jenis, jumlah, catatan FROM kas_gerak ORDER BY waktu, rowid`;
 
 export const KASBON_COLUMNS = [
   'Tanggal',
@@ -38,6 +107,33 @@ export const KASBON_COLUMNS = [
   'No. Transaksi',
   'Saldo',
 ] as const;
+
+export const MUTASI_COLUMNS = [
+  'Tanggal',
+  'Produk',
+  'Kode',
+  'Jenis',
+  'Alasan',
+  'Jumlah',
+  'Stok Sesudah',
+  'Hasil Hitungan',
+  'Harga Beli',
+  'Pemasok',
+  'Catatan',
+  'No. Transaksi',
+] as const;
+
+export const SATUAN_COLUMNS = [
+  'Produk',
+  'Kode',
+  'Satuan',
+  'Isi',
+  'Satuan Dasar',
+  'Harga Jual',
+  'Barcode',
+] as const;
+
+export const GROSIR_COLUMNS = ['Produk', 'Satuan', 'Mulai Jumlah', 'Harga Satuan'] as const;
 
 // The date as the sale stored it, to the second, with a space: what spreadsheets read as a date.
 const DATE_TEXT = (column: string) => `replace(substr(${column}, 1, 19), 'T', ' ')`;
@@ -70,6 +166,40 @@ LEFT JOIN pelanggan AS p ON p.id = k.pelangganId
 LEFT JOIN transaksi AS t ON t.idTransaksi = k.idTransaksi
 ORDER BY p.nama COLLATE NOCASE, k.pelangganId, k.tanggal, k.rowid`;
 
+// Every stock movement in the order it was written, dated in the phone's time zone as the sales
+// are; a sale's movement names the sale's number.
+const MUTASI_LINES = `
+CREATE TEMP TABLE csv_mutasi AS
+SELECT datetime(m.waktu / 1000, 'unixepoch', 'localtime') AS tanggal, p.produkName AS produk,
+  p.produkKode AS kode, m.jenis AS jenis, m.alasan AS alasan, m.jumlah AS jumlah,
+  m.stokSesudah AS stokSesudah, m.hitungan AS hitungan, m.biaya AS biaya, m.pemasok AS pemasok,
+  m.catatan AS catatan, t.id AS nomor
+FROM mutasi_stok AS m
+LEFT JOIN produk AS p ON p.id = m.produk_id
+LEFT JOIN transaksi AS t ON t.idTransaksi = m.idTransaksi
+ORDER BY m.rowid`;
+
+// The base unit is the product's own ("pcs" when it names none).
+const BASE_UNIT = "COALESCE(NULLIF(trim(p.unit), ''), 'pcs')";
+
+const SATUAN_LINES = `
+CREATE TEMP TABLE csv_satuan AS
+SELECT p.produkName AS produk, p.produkKode AS kode, s.namaSatuan AS satuan, s.isi AS isi,
+  ${BASE_UNIT} AS dasar, s.sellingPrice AS harga, s.barcode AS barcode
+FROM produk_satuan AS s
+LEFT JOIN produk AS p ON p.id = s.produk_id
+ORDER BY p.produkName COLLATE NOCASE, s.produk_id, s.isi, s.rowid`;
+
+// A tier of a unit that is gone counts in the base unit, as the line price reads it.
+const GROSIR_LINES = `
+CREATE TEMP TABLE csv_grosir AS
+SELECT p.produkName AS produk, COALESCE(s.namaSatuan, ${BASE_UNIT}) AS satuan,
+  g.minQuantity AS mulai, g.sellingPrice AS harga
+FROM harga_grosir AS g
+LEFT JOIN produk AS p ON p.id = g.produk_id
+LEFT JOIN produk_satuan AS s ON s.id = g.satuan_id
+ORDER BY p.produkName COLLATE NOCASE, g.produk_id, s.isi, g.satuan_id, g.minQuantity`;
+
 export interface CsvFiles {
   readonly sales: Blob;
   readonly expenses: Blob;
@@ -78,6 +208,19 @@ export interface CsvFiles {
   /** The credit ledger; a shop that never sold on credit has no rows. */
   readonly kasbon: Blob;
   readonly kasbonRows: number;
+  /** The drawer's closes, and its own moves; a shop that never used the drawer has none. */
+  readonly tutupKasir: Blob;
+  readonly tutupKasirRows: number;
+  readonly kas: Blob;
+  readonly kasRows: number;
+  /** Every stock movement, oldest first. */
+  readonly mutasi: Blob;
+  readonly mutasiRows: number;
+  /** The products' further sale units, and their wholesale tiers. */
+  readonly satuan: Blob;
+  readonly satuanRows: number;
+  readonly grosir: Blob;
+  readonly grosirRows: number;
 }
 
 /**
@@ -178,7 +321,8 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
     await txn.execute(
       'CREATE TEMP TABLE csv_expenses AS SELECT ' +
         `${dated ? DATE_TEXT('tanggal') : 'NULL'} AS tanggal, namaPengeluaran, ` +
-        'jumlahPengeluaran, keterangan FROM pengeluaran ORDER BY rowid',
+        "jumlahPengeluaran, keterangan, CASE WHEN dariKas = 0 THEN 'Tidak' ELSE 'Ya' END AS dariKas " +
+        'FROM pengeluaran ORDER BY rowid',
     );
     const sales = await csvParts(txn, 'temp.csv_sales', SALES_COLUMNS, [
       'tanggal',
@@ -199,6 +343,7 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       'namaPengeluaran',
       'jumlahPengeluaran',
       'keterangan',
+      'dariKas',
     ]);
     await txn.execute('DROP TABLE IF EXISTS temp.csv_kasbon');
     await txn.execute(KASBON_LINES);
@@ -211,6 +356,60 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       'nomor',
       'saldo',
     ]);
+    await txn.execute('DROP TABLE IF EXISTS temp.csv_tutup');
+    await txn.execute(TUTUP_KASIR_LINES);
+    const tutupKasir = await csvParts(txn, 'temp.csv_tutup', TUTUP_KASIR_COLUMNS, [
+      'mulai',
+      'selesai',
+      'dibuka',
+      ...TUTUP_KASIR_FIELDS,
+    ]);
+    await txn.execute('DROP TABLE IF EXISTS temp.csv_kas');
+    await txn.execute(KAS_LINES);
+    const kas = await csvParts(txn, 'temp.csv_kas', KAS_COLUMNS, [
+      'waktu',
+      'jenis',
+      'jumlah',
+      'catatan',
+    ]);
+    await txn.execute('DROP TABLE temp.csv_tutup');
+    await txn.execute('DROP TABLE temp.csv_kas');
+    const extra = async (name: string, sql: string, fields: readonly string[], cols: string[]) => {
+      await txn.execute(`DROP TABLE IF EXISTS temp.${name}`);
+      await txn.execute(sql);
+      const part = await csvParts(txn, `temp.${name}`, fields, cols);
+      await txn.execute(`DROP TABLE temp.${name}`);
+      return part;
+    };
+    const mutasi = await extra('csv_mutasi', MUTASI_LINES, MUTASI_COLUMNS, [
+      'tanggal',
+      'produk',
+      'kode',
+      'jenis',
+      'alasan',
+      'jumlah',
+      'stokSesudah',
+      'hitungan',
+      'biaya',
+      'pemasok',
+      'catatan',
+      'nomor',
+    ]);
+    const satuan = await extra('csv_satuan', SATUAN_LINES, SATUAN_COLUMNS, [
+      'produk',
+      'kode',
+      'satuan',
+      'isi',
+      'dasar',
+      'harga',
+      'barcode',
+    ]);
+    const grosir = await extra('csv_grosir', GROSIR_LINES, GROSIR_COLUMNS, [
+      'produk',
+      'satuan',
+      'mulai',
+      'harga',
+    ]);
     await txn.execute('DROP TABLE temp.csv_kasbon');
     await txn.execute('DROP TABLE temp.csv_sales');
     await txn.execute('DROP TABLE temp.csv_expenses');
@@ -222,6 +421,16 @@ async function writeFiles(txn: DatabaseExecutor): Promise<CsvFiles> {
       expenseRows: expenses.rows,
       kasbon: new Blob(kasbon.parts, { type }),
       kasbonRows: kasbon.rows,
+      tutupKasir: new Blob(tutupKasir.parts, { type }),
+      tutupKasirRows: tutupKasir.rows,
+      kas: new Blob(kas.parts, { type }),
+      kasRows: kas.rows,
+      mutasi: new Blob(mutasi.parts, { type }),
+      mutasiRows: mutasi.rows,
+      satuan: new Blob(satuan.parts, { type }),
+      satuanRows: satuan.rows,
+      grosir: new Blob(grosir.parts, { type }),
+      grosirRows: grosir.rows,
     };
   }
 }

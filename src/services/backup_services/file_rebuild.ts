@@ -11,6 +11,7 @@ import { SCHEMA_VERSION, type DatabaseHelper } from '../database_helper';
 import { isDerivedTable, rebuildDailySummary } from '../daily_summary_sql';
 import { JENIS_BAYAR, JENIS_HUTANG } from '../pelanggan_services/models/kasbon';
 import { ALASAN_PENYESUAIAN, JENIS_MUTASI } from '../stock_services/stock_movement_sql';
+import { JENIS_KAS } from '../kas_services/kas_sql';
 import { BackupError } from './backup_api';
 import { summarize } from './file_check';
 import type { BackupSummary } from './models/backup_summary';
@@ -60,6 +61,28 @@ const RULES: Readonly<Record<string, readonly ((column: string) => Check | null)
           }
         : null,
     (c) => (c === 'jumlah' ? { sql: '"jumlah" > 0', reason: 'jumlah harus lebih dari 0' } : null),
+  ],
+  // The drawer's moves and closes decide what a close expects and what it counted.
+  kas_gerak: [
+    (c) =>
+      c === 'jenis'
+        ? {
+            sql: `"jenis" IN (${JENIS_KAS.map((j) => `'${j}'`).join(', ')})`,
+            reason: `jenis bukan ${JENIS_KAS.join(', ')}`,
+          }
+        : null,
+    (c) => (c === 'jumlah' ? { sql: '"jumlah" >= 0', reason: 'jumlah kurang dari 0' } : null),
+  ],
+  tutup_kasir: [
+    (c) => (c === 'dihitung' ? { sql: '"dihitung" >= 0', reason: 'dihitung kurang dari 0' } : null),
+    (c) =>
+      c === 'selesai'
+        ? { sql: '"selesai" > "mulai"', reason: 'selesai tidak setelah mulai' }
+        : null,
+  ],
+  pengeluaran: [
+    (c) =>
+      c === 'dariKas' ? { sql: '"dariKas" IN (0, 1)', reason: 'dariKas bukan 0 atau 1' } : null,
   ],
 };
 

@@ -27,12 +27,15 @@ import {
   writeFacts,
 } from './file_facts';
 import { rebuildShopFile } from './file_rebuild';
-import type { BackupSummary } from './models/backup_summary';
+import type { BackupSummary, StockCheck } from './models/backup_summary';
+import { checkStockLedger } from '../stock_services/stock_movement_sql';
 
 const REMINDER_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const DISMISS_MS = 24 * 60 * 60 * 1000;
 /** Room left beside a restored file for the journal of the next writes. */
 const SPACE_MARGIN_BYTES = 1024 * 1024;
+/** Products named in the log line of a failed stock check, at most. */
+const LOGGED_MISMATCHES = 20;
 /** Where the file kept before a restore lives, one per account, outside the accounts' folder. */
 const BEFORE_RESTORE_DIRECTORY = '/sebelum-pemulihan';
 
@@ -214,10 +217,38 @@ export class LocalStorageBackupApi implements BackupApi {
         cause: error,
       });
     }
+    // Before the stores reload: the check reads what was restored, and the owner is told with
+    // the restore's own notice.
+    const stockCheck = await this._checkStock();
     // Every store reloads from the new file and publishes as it goes; a big shop's sales take a
     // while to load, and the restore itself is done and verified by now.
     void this._reset();
-    return prepared.summary;
+    return prepared.summary.withStockCheck(stockCheck);
+  }
+
+  /**
+   * Each product's stock against its last count and the movements since. A file that disagrees
+   * is left as it is (the owner decides, with a count); the log names the products.
+   */
+  private async _checkStock(): Promise<StockCheck> {
+    try {
+      const mismatches = await checkStockLedger(await this._getDB());
+      if (mismatches.length > 0) {
+        const named = mismatches
+          .slice(0, LOGGED_MISMATCHES)
+          .map((m) => `${m.produkId} (stok ${m.quantityP}, menurut riwayat ${m.expected})`)
+          .join(', ');
+        const rest = mismatches.length - LOGGED_MISMATCHES;
+        debugLog(
+          `Pemeriksaan stok setelah pemulihan: ${mismatches.length} produk tidak cocok ` +
+            `dengan riwayat stoknya: ${named}${rest > 0 ? ` dan ${rest} lagi` : ''}`,
+        );
+      }
+      return { mismatched: mismatches.length };
+    } catch (error) {
+      debugLog('Kesalahan saat memeriksa stok setelah pemulihan: ' + errorText(error));
+      return 'failed';
+    }
   }
 
   /**
@@ -298,7 +329,13 @@ export class LocalStorageBackupApi implements BackupApi {
       // The CSV writer is loaded on the first export: no screen before it needs it.
       const { exportShopCsv } = await import('./csv_export');
       const csv = await exportShopCsv(db);
-      if (csv.saleLines === 0 && csv.expenseRows === 0 && csv.kasbonRows === 0) {
+      if (
+        csv.saleLines === 0 &&
+        csv.expenseRows === 0 &&
+        csv.kasbonRows === 0 &&
+        csv.tutupKasirRows === 0 &&
+        csv.kasRows === 0
+      ) {
         throw new BackupError('nothingToExport');
       }
       const stem = `warunova-${await this._storeName(db)}`;
@@ -310,6 +347,27 @@ export class LocalStorageBackupApi implements BackupApi {
           // The credit ledger, for a shop that sells on credit.
           ...(csv.kasbonRows > 0
             ? [new File([csv.kasbon], `${stem}-kasbon-${day}.csv`, { type: csv.kasbon.type })]
+            : []),
+          // The drawer's closes and moves, for a shop that uses the drawer.
+          ...(csv.tutupKasirRows > 0
+            ? [
+                new File([csv.tutupKasir], `${stem}-tutup-kasir-${day}.csv`, {
+                  type: csv.tutupKasir.type,
+                }),
+              ]
+            : []),
+          ...(csv.kasRows > 0
+            ? [new File([csv.kas], `${stem}-kas-${day}.csv`, { type: csv.kas.type })]
+            : []),
+          // Stock movements, and the sale units with their wholesale prices, where there are any.
+          ...(csv.mutasiRows > 0
+            ? [new File([csv.mutasi], `${stem}-mutasi-stok-${day}.csv`, { type: csv.mutasi.type })]
+            : []),
+          ...(csv.satuanRows > 0
+            ? [new File([csv.satuan], `${stem}-satuan-${day}.csv`, { type: csv.satuan.type })]
+            : []),
+          ...(csv.grosirRows > 0
+            ? [new File([csv.grosir], `${stem}-harga-grosir-${day}.csv`, { type: csv.grosir.type })]
             : []),
         ],
         'Data penjualan dan pengeluaran Warunova',

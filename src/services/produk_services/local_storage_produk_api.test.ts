@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoadError } from '../../lib/bloc';
 import { InvalidNumberError } from '../../lib/whole_number';
 import { captureDebugLog, currentDb, freshUser, switchUser, tick, valueWhere } from '../testing';
 import { LocalStorageProdukApi, PRODUK_IN_USE_MESSAGE } from './local_storage_produk_api';
@@ -179,3 +180,114 @@ describe('LocalStorageProdukApi', () => {
     expect(stream.value.map((p) => p.produkName)).toEqual(['Milik B']);
   });
 });
+
+describe('the low stock list', () => {
+  const names = (list: readonly Produk[]) => list.map((p) => p.produkName ?? '');
+  const low = () => valueWhere(repository.getStokMenipis(), () => true);
+
+  async function insert(...rows: Produk[]): Promise<void> {
+    const db = await currentDb();
+    for (const row of rows) await db.insert('produk', row.toJson());
+  }
+
+  it('is read by a query of its own, then follows stock changes without the whole list', async () => {
+    const gula = produk({ produkName: 'Gula', quantityP: 3, alertQuantity: 5 });
+    const kopi = produk({ produkName: 'Kopi', quantityP: 6, alertQuantity: 5 });
+    await insert(
+      produk({ produkName: 'Teh', quantityP: 0, alertQuantity: null }),
+      kopi,
+      gula,
+      produk({ produkName: 'Beras', quantityP: 5, alertQuantity: 5 }),
+    );
+    const seen: string[][] = [];
+    const subscription = repository.getStokMenipis().subscribe((l) => seen.push(names(l)));
+    await waitForValue(() => seen.length === 1);
+    expect(seen).toEqual([['Beras', 'Gula']]);
+    expect(stream.value).toEqual([]);
+
+    await repository.updateStok(kopi.id, 5);
+    await waitForValue(() => seen.length === 2);
+    expect(seen[1]).toEqual(['Beras', 'Gula', 'Kopi']);
+    await repository.saveProduk(new Produk({ ...gula, alertQuantity: 2 }));
+    await waitForValue(() => seen.length === 3);
+    expect(seen[2]).toEqual(['Beras', 'Kopi']);
+    await repository.deleteAllProduk();
+    await waitForValue(() => seen.length === 4);
+    expect(seen[3]).toEqual([]);
+    subscription.unsubscribe();
+  });
+
+  it('with the whole list loaded, takes a finished sale’s stocks at once', async () => {
+    const gula = produk({ produkName: 'Gula', quantityP: 6, alertQuantity: 5 });
+    const kopi = produk({ produkName: 'Kopi', quantityP: 1, alertQuantity: 5 });
+    await insert(gula, kopi);
+    await repository.refrehsProdukFromDB();
+    const seen: string[][] = [];
+    const subscription = repository.getStokMenipis().subscribe((l) => seen.push(names(l)));
+    await waitForValue(() => seen.length === 1);
+    expect(seen).toEqual([['Kopi']]);
+    // No read: the list is worked out before applyStock returns.
+    api.applyStock(new Map([[gula.id, 5]]));
+    expect(seen[1]).toEqual(['Gula', 'Kopi']);
+    api.applyStock(new Map([[kopi.id, 9]]));
+    expect(seen[2]).toEqual(['Gula']);
+    // A stock that leaves the list as it was publishes nothing new.
+    api.applyStock(new Map([[kopi.id, 10]]));
+    expect(seen).toHaveLength(3);
+    subscription.unsubscribe();
+  });
+
+  it('fails its follower when the table cannot be read, and reads again when asked', async () => {
+    await (
+      await currentDb()
+    ).rawInsert(
+      "INSERT INTO produk (id, produkName, quantityP, alertQuantity) VALUES ('x', 'Emas', 1, 9007199254740993)",
+    );
+    await expect(low()).rejects.toBeInstanceOf(LoadError);
+    await (await currentDb()).execute("UPDATE produk SET alertQuantity = 4 WHERE id = 'x'");
+    expect(names(await low())).toEqual(['Emas']);
+  });
+
+  it('names the largest sale unit of more than one base unit of each product asked for', async () => {
+    const db = await currentDb();
+    const units = [
+      ['a', 'kg', 1000],
+      ['a', '1/4 kg', 250],
+      ['b', 'rak', 30],
+      ['b', 'rak besar', 30],
+      ['c', 'biji', 1],
+      ['d', 'dus', 40],
+    ] as const;
+    for (const [produkId, namaSatuan, isi] of units) {
+      await db.insert('produk_satuan', {
+        id: crypto.randomUUID(),
+        produk_id: produkId,
+        namaSatuan,
+        isi,
+        sellingPrice: 0,
+      });
+    }
+    expect(await repository.getSatuanBeli(['a', 'b', 'c', 'x'])).toEqual({
+      a: { namaSatuan: 'kg', isi: 1000 },
+      b: { namaSatuan: 'rak', isi: 30 },
+    });
+    expect(await repository.getSatuanBeli([])).toEqual({});
+  });
+
+  it('reset drops the previous user’s list and reads the next one’s', async () => {
+    await insert(produk({ produkName: 'Milik A', quantityP: 0, alertQuantity: 1 }));
+    expect(names(await low())).toEqual(['Milik A']);
+    await switchUser();
+    await insert(produk({ produkName: 'Milik B', quantityP: 0, alertQuantity: 1 }));
+    await api.reset();
+    expect(names(await low())).toEqual(['Milik B']);
+  });
+});
+
+async function waitForValue(test: () => boolean): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('Timed out');
+    await tick(2);
+  }
+}

@@ -1,11 +1,18 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import type { Database } from '../../platform/sqlite/types';
 import { debugLog } from '../../platform/debug_log';
 import { isStorageFull } from '../../lib/storage_full';
 import { refuseUnsafeText } from '../../lib/safe_text';
-import { readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
+import {
+  STOK_MENIPIS_WHERE,
+  stokMenipisOf,
+  type SatuanBeli,
+  type SatuanBeliOf,
+} from '../../lib/stok_menipis';
+import { readText, readWholeNumber, requireWholeNumber } from '../../lib/whole_number';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper, errorText } from '../database_helper';
+import { equals } from '../../lib/bloc';
 import { Publisher } from '../publisher';
 import { ProdukUnitError } from '../../lib/produk_units';
 import { Produk } from './models/produk';
@@ -24,8 +31,31 @@ const PRODUCT_TABLES = ['mutasi_stok', 'harga_grosir', 'produk_satuan'] as const
 export const PRODUK_IN_USE_MESSAGE =
   'Produk memiliki history transaksi, produk ini tidak dapat di hapus!';
 
+/** A publisher that tells `published` of every list it has put in the stream. */
+class FollowedPublisher<T> extends Publisher<T> {
+  constructor(
+    subject: BehaviorSubject<T>,
+    private readonly published: (value: T) => void,
+  ) {
+    super(subject);
+  }
+
+  override publish(ticket: number, value: T): boolean {
+    const done = super.publish(ticket, value);
+    if (done) this.published(value);
+    return done;
+  }
+}
+
 export class LocalStorageProdukApi implements ProdukApi {
   private readonly _publisher: Publisher<readonly Produk[]>;
+  // null until first read: an empty list would say that nothing runs low.
+  private readonly _lowStock = new BehaviorSubject<readonly Produk[] | null>(null);
+  private readonly _lowPublisher = new Publisher(this._lowStock);
+  // The stream holds the whole table once a reload has published it; before that (the
+  // dashboard shown before any product screen) it holds at most what was changed since.
+  private _listLoaded = false;
+  private _lowFollowed = false;
 
   private readonly _now: () => number;
 
@@ -34,7 +64,11 @@ export class LocalStorageProdukApi implements ProdukApi {
     private readonly _databaseHelper: DatabaseHelper = new DatabaseHelper(),
     options: { /** The clock stock movements are dated by (ms). */ now?: () => number } = {},
   ) {
-    this._publisher = new Publisher(_produkStreamController);
+    // Every change of the list (a finished sale's stocks, a save, a delete) reaches the low
+    // stock list: worked out from the whole list when it is here, else read again.
+    this._publisher = new FollowedPublisher(_produkStreamController, (list) =>
+      this._listChanged(list),
+    );
     this._now = options.now ?? (() => Date.now());
   }
 
@@ -49,21 +83,98 @@ export class LocalStorageProdukApi implements ProdukApi {
   async _init(): Promise<void> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    // One statement: the units and tiers come as one JSON text beside the product rows.
+    // One statement: each product's units and tiers come as JSON texts beside its row.
     const rows = await db.rawQuery(PRODUK_WITH_UNITS_SQL);
-    this._publisher.publish(
+    const list = rows.map((row) => Produk.fromJson(row));
+    if (ticket === this._publisher.ticket()) this._listLoaded = true;
+    this._publisher.publish(ticket, list);
+  }
+
+  /**
+   * The products at or below their alert quantity, by name: the current list first, then every
+   * later one. Read by a query of its own, so that the dashboard need not load the catalogue.
+   */
+  getStokMenipis(): Observable<readonly Produk[]> {
+    this._lowFollowed = true;
+    const load = this._listLoaded
+      ? Promise.resolve(this._publishLow(this._lowPublisher.ticket(), this._publisher.value))
+      : this._loadLow();
+    return this._lowPublisher
+      .following(load, 'stok menipis')
+      .pipe(filter((low): low is readonly Produk[] => low !== null));
+  }
+
+  /** The largest sale unit (of more than one base unit) of each of the products that has one. */
+  async getSatuanBeli(produkIds: readonly string[]): Promise<SatuanBeliOf> {
+    if (produkIds.length === 0) return {};
+    const db = await this._getDB();
+    const rows = await db.rawQuery(
+      'SELECT produk_id, namaSatuan, isi FROM produk_satuan ' +
+        'WHERE produk_id IN (SELECT value FROM json_each(?)) AND isi > 1 ' +
+        'ORDER BY produk_id, isi DESC, namaSatuan',
+      [JSON.stringify(produkIds)],
+    );
+    // Largest first: the first row of each product is its unit.
+    const found = new Map<string, SatuanBeli>();
+    for (const row of rows) {
+      const id = readText('produk_id', row['produk_id']) ?? '';
+      if (found.has(id)) continue;
+      found.set(id, {
+        namaSatuan: readText('namaSatuan', row['namaSatuan']) ?? '',
+        isi: readWholeNumber('isi', row['isi']) ?? 1,
+      });
+    }
+    return Object.fromEntries(found);
+  }
+
+  private async _loadLow(): Promise<void> {
+    const ticket = this._lowPublisher.ticket();
+    const db = await this._getDB();
+    const rows = await db.rawQuery(`SELECT * FROM produk WHERE ${STOK_MENIPIS_WHERE}`);
+    // The whole list may have arrived meanwhile: it is the later word.
+    if (this._listLoaded) return;
+    this._publishLow(
       ticket,
       rows.map((row) => Produk.fromJson(row)),
     );
   }
 
-  /** Shows stocks another store has just written (a finished sale), without reading them back. */
-  applyStock(stockAfter: ReadonlyMap<string, number>): void {
-    if (stockAfter.size === 0) return;
+  private _publishLow(ticket: number, produks: readonly Produk[]): void {
+    const low = stokMenipisOf(produks);
+    if (equals(low, this._lowStock.value)) return;
+    this._lowPublisher.publish(ticket, low);
+  }
+
+  private _listChanged(list: readonly Produk[]): void {
+    if (!this._lowFollowed) return;
+    if (this._listLoaded) {
+      this._publishLow(this._lowPublisher.ticket(), list);
+    } else {
+      this._loadLow().catch((error: unknown) => {
+        debugLog('Kesalahan saat memuat stok menipis: ' + errorText(error));
+      });
+    }
+  }
+
+  /**
+   * Shows stocks (and purchase costs) another store has just written (a finished sale, a stock
+   * in), without reading them back.
+   */
+  applyStock(
+    stockAfter: ReadonlyMap<string, number>,
+    costAfter: ReadonlyMap<string, number> = new Map(),
+  ): void {
+    if (stockAfter.size === 0 && costAfter.size === 0) return;
     const ticket = this._publisher.ticket();
     const list = this._publisher.value.map((p) => {
       const quantityP = stockAfter.get(p.id);
-      return quantityP === undefined ? p : p.copyWith({ quantityP });
+      const purchaseCost = costAfter.get(p.id);
+      if (quantityP === undefined && purchaseCost === undefined) return p;
+      return new Produk({
+        ...p,
+        quantityP: quantityP ?? p.quantityP,
+        purchaseCost: purchaseCost ?? p.purchaseCost,
+      });
     });
     this._publisher.publish(ticket, list);
   }
@@ -181,6 +292,8 @@ export class LocalStorageProdukApi implements ProdukApi {
   }
 
   async reset(): Promise<void> {
+    this._listLoaded = false;
+    this._lowPublisher.reset(null);
     this._publisher.reset([]);
     await this._init();
   }

@@ -1,10 +1,15 @@
 import type { Observable } from 'rxjs';
 import type { ApiReturnValue } from '../../models/api_return_value';
+import type { SatuanBeliOf } from '../../lib/stok_menipis';
 import type { Produk } from './models/produk';
 
 export interface ProdukApi {
   /** The product list: the current one first, then every later one. Starts a reload. */
   getProduks(): Observable<readonly Produk[]>;
+  /** The products at or below their alert quantity, by name; follows every change of stock. */
+  getStokMenipis(): Observable<readonly Produk[]>;
+  /** The largest sale unit (of more than one base unit) of each of the products that has one. */
+  getSatuanBeli(produkIds: readonly string[]): Promise<SatuanBeliOf>;
   /** Reloads the table into the stream. */
   _init(): Promise<void>;
   /** The row number written, or −1 on failure (logged). */

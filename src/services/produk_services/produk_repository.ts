@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ApiReturnValue } from '../../models/api_return_value';
+import type { SatuanBeliOf } from '../../lib/stok_menipis';
 import type { Produk } from './models/produk';
 import type { ProdukApi } from './produk_api';
 
@@ -8,6 +9,14 @@ export class ProduksRepository {
 
   getProduk(): Observable<readonly Produk[]> {
     return this._produkApi.getProduks();
+  }
+
+  getStokMenipis(): Observable<readonly Produk[]> {
+    return this._produkApi.getStokMenipis();
+  }
+
+  getSatuanBeli(produkIds: readonly string[]): Promise<SatuanBeliOf> {
+    return this._produkApi.getSatuanBeli(produkIds);
   }
 
   refrehsProdukFromDB(): Promise<void> {

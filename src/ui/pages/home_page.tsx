@@ -37,10 +37,12 @@ import {
 import { BackupReminder } from '../widget/backup_reminder';
 import { CardInformation } from '../widget/card_information';
 import { KasbonEntryCard, PiutangCard } from '../widget/kasbon_dashboard';
+import { KasEntryCard } from '../widget/kas_dashboard';
 import { ReportBestSellers } from '../widget/report_best_sellers';
 import { REPORT_CHART_HEIGHT } from '../widget/report_chart_size';
 import { ReportPeriodChoice } from '../widget/report_period_choice';
 import { ReportStorage } from '../widget/report_storage';
+import { StokMenipisCard } from '../widget/stok_menipis_card';
 import { Inventory, PosPage, ProfilScreen, TransactionPage } from './lazy_pages';
 
 const barHeight = 64;
@@ -208,6 +210,9 @@ function ReportView() {
               // What customers owe now, whatever the period, and the way to them.
               <PiutangCard key="piutang" />,
               <KasbonEntryCard key="kasbon" />,
+              // The products at or below their alert quantity, whatever the period.
+              <StokMenipisCard key="stokMenipis" />,
+              <KasEntryCard key="kas" />,
             ].map((card) => (
               <Box key={card.key} sx={{ aspectRatio: '1.3', p: '4px', boxSizing: 'border-box' }}>
                 {card}

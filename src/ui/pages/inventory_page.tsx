@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
 import PaidIcon from '@mui/icons-material/Paid';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
 import { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
@@ -9,9 +11,9 @@ import { useNavigator, type PageRoute } from '../../lib/navigation';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import { CardInventory } from '../widget/card_inventory';
 import { GeneralPage } from './general_page';
-import { ProdukPage, PurchasePage } from './lazy_pages';
+import { PilihProdukStokPage, ProdukPage, PurchasePage, StokMenipisPage } from './lazy_pages';
 
-/** The inventory hub: the way to the product list and the expense list. */
+/** The inventory hub: the way to the product list, the expense list, the low stock and a delivery. */
 export function Inventory() {
   const navigator = useNavigator();
   // Made at once: its subscription reads the catalogue while the hub shows, so the product list
@@ -37,6 +39,20 @@ export function Inventory() {
               title="Pengeluaran"
               icon={<PaidIcon />}
               onTap={() => navigator.push(PurchasePage.route())}
+            />
+          </Box>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Stok menipis"
+              icon={<WarningAmberIcon />}
+              onTap={() => navigator.push(StokMenipisPage.route())}
+            />
+          </Box>
+          <Box sx={{ aspectRatio: '1.3' }}>
+            <CardInventory
+              title="Stok masuk"
+              icon={<MoveToInboxIcon />}
+              onTap={() => navigator.push(PilihProdukStokPage.route())}
             />
           </Box>
         </Box>

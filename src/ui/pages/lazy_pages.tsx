@@ -12,8 +12,18 @@ export const KasbonPage = lazyPage('KasbonPage', () =>
 export const KasbonPelangganPage = lazyPage('KasbonPelangganPage', () =>
   import('./kasbon_pelanggan_page').then((m) => m.KasbonPelangganPage),
 );
+export const KasPage = lazyPage('KasPage', () => import('./kas_page').then((m) => m.KasPage));
+export const KasRiwayatPage = lazyPage('KasRiwayatPage', () =>
+  import('./kas_riwayat_page').then((m) => m.KasRiwayatPage),
+);
+export const KasTutupPage = lazyPage('KasTutupPage', () =>
+  import('./kas_tutup_page').then((m) => m.KasTutupPage),
+);
 export const PaymentPage = lazyPage('PaymentPage', () =>
   import('./payment_page').then((m) => m.PaymentPage),
+);
+export const PilihProdukStokPage = lazyPage('PilihProdukStokPage', () =>
+  import('./pilih_produk_stok_page').then((m) => m.PilihProdukStokPage),
 );
 export const PosPage = lazyPage('PosPage', () => import('./pos_page').then((m) => m.PosPage));
 export const PosPageEdit = lazyPage('PosPageEdit', () =>
@@ -33,6 +43,12 @@ export const PurchaseAddPage = lazyPage('PurchaseAddPage', () =>
 );
 export const PurchasePage = lazyPage('PurchasePage', () =>
   import('./purchase_page').then((m) => m.PurchasePage),
+);
+export const RiwayatStokPage = lazyPage('RiwayatStokPage', () =>
+  import('./riwayat_stok_page').then((m) => m.RiwayatStokPage),
+);
+export const StokMenipisPage = lazyPage('StokMenipisPage', () =>
+  import('./stok_menipis_page').then((m) => m.StokMenipisPage),
 );
 export const TokoEdit = lazyPage('TokoEdit', () => import('./toko_edit').then((m) => m.TokoEdit));
 export const TransactionPage = lazyPage('TransactionPage', () =>
@@ -58,4 +74,10 @@ export const allScreens = [
   PurchasePage,
   PurchaseAddPage,
   PosPageEdit,
+  StokMenipisPage,
+  KasPage,
+  KasTutupPage,
+  KasRiwayatPage,
+  RiwayatStokPage,
+  PilihProdukStokPage,
 ];

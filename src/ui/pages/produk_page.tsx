@@ -15,10 +15,10 @@ import { useNavigator, type PageRoute } from '../../lib/navigation';
 import type { Produk } from '../../services/produk_services/models/produk';
 import { ProduksRepository } from '../../services/produk_services/produk_repository';
 import { LoadFailed } from '../widget/load_failed';
-import { ConfirmDeleteDialog, ProdukList } from '../widget/produk_list';
+import { ConfirmDeleteDialog, ProdukList, type StokMenuChoice } from '../widget/produk_list';
 import { WindowedList } from '../widget/windowed_list';
 import { GeneralPage } from './general_page';
-import { ProdukAddPage } from './lazy_pages';
+import { ProdukAddPage, RiwayatStokPage } from './lazy_pages';
 
 /** A row and the 16 units after it, before it has been measured. */
 const ROW_ESTIMATE = 88;
@@ -44,6 +44,12 @@ export function ProdukPage() {
     [produkBloc],
   );
 
+  const onStok = useCallback(
+    (produk: Produk, open: StokMenuChoice) =>
+      navigator.push(RiwayatStokPage.route(produk, open === 'riwayat' ? {} : { open })),
+    [navigator],
+  );
+
   const loadFailed = status === ProdukStateStatus.failure && produks.length === 0;
 
   return (
@@ -63,7 +69,7 @@ export function ProdukPage() {
       {loadFailed ? (
         <LoadFailed onRetry={() => produkBloc.add(new ProdukEventSubscriptionRequest())} />
       ) : (
-        <ProdukRows produks={produks} row={{ onDelete, onEdit, onUpdateStok }} />
+        <ProdukRows produks={produks} row={{ onDelete, onEdit, onUpdateStok, onStok }} />
       )}
       <ConfirmDeleteDialog
         open={askDeleteAll}
@@ -82,6 +88,7 @@ interface RowActions {
   onDelete: (produk: Produk) => void;
   onEdit: (produk: Produk) => void;
   onUpdateStok: (produk: Produk, quantity: number) => void;
+  onStok: (produk: Produk, open: StokMenuChoice) => void;
 }
 
 /** Only the rows in view (and a few around) are in the document: thousands stay smooth. */

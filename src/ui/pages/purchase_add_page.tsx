@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import { PengeluaranBloc } from '../../bloc/pengeluaran/pengeluaran_bloc';
 import {
   PengeluaranAddEventSubmition,
@@ -70,6 +72,8 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
   const namaPengeluaran = useTextController();
   const jumlahPengeluaran = useTextController();
   const keterangan = useTextController();
+  // On for a new expense: most are paid from the drawer.
+  const [dariKas, setDariKas] = useState(initialPengeluaran?.dariKas ?? true);
 
   const save = async () => {
     if (saving) return;
@@ -86,6 +90,7 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
             ? Number(saveToDatabase(jumlahPengeluaran.text))
             : (editing?.jumlahPengeluaran ?? null),
         keterangan: keterangan.text !== '' ? keterangan.text : (editing?.keterangan ?? null),
+        dariKas,
       });
     } catch (error) {
       // The amount check has shown its message under the field.
@@ -129,6 +134,14 @@ export function PurchaseAddView({ initialPengeluaran }: PurchaseAddProps) {
           maxLines={3}
           validatorMessage="Masukkan keterangan!"
           ariaLabel="Keterangan"
+        />
+        <FormControlLabel
+          control={
+            <Checkbox checked={dariKas} onChange={(event) => setDariKas(event.target.checked)} />
+          }
+          label="Dibayar dari kas"
+          // The box lines up with the labels above it.
+          sx={{ mt: '8px', ml: '15px' }}
         />
       </Form>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>

@@ -27,6 +27,7 @@ import { TransactionRows } from '../widget/transaction_rows';
 import { GeneralPage } from './general_page';
 import { PelangganProvider } from '../widget/kasbon_common';
 import { useKasbonDeleteChoice } from '../widget/kasbon_delete_choice';
+import { ClosedDaysWarning } from '../widget/kas_delete_warning';
 import { PosPage, PosPageEdit, TransaksiSuccessPage } from './lazy_pages';
 
 /** Every stored sale, newest first; a pending one is continued, a finished one shows its receipt. */
@@ -102,6 +103,7 @@ function DeleteAllDialog({ onClose }: { onClose: () => void }) {
           Apakah Anda yakin ingin menghapus semua transaksi? Semua transaksi dan barangnya akan
           dihapus dan tidak dapat dikembalikan.
         </DialogContentText>
+        <ClosedDaysWarning />
         {kasbon.element}
       </DialogContent>
       <DialogActions>

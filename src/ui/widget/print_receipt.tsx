@@ -39,7 +39,7 @@ export function PrintReceipt({ document: receipt }: { document: ReceiptDocument 
         </div>
       ))}
       <hr />
-      <div data-print-line>{BILL_HEADING}</div>
+      <div data-print-line>{receipt.heading ?? BILL_HEADING}</div>
       {receipt.summary.map(([label, value]) => (
         <Pair key={label} left={label} right={value} />
       ))}

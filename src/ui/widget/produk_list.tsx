@@ -51,7 +51,18 @@ export interface ProdukListProps {
   onEdit: (produk: Produk) => void;
   /** Sets the stock to `quantity`; it is not added to it. */
   onUpdateStok: (produk: Produk, quantity: number) => void;
+  /** Opens the product's stock history, with the form of `open` over it. */
+  onStok?: (produk: Produk, open: StokMenuChoice) => void;
 }
+
+/** The stock entries of a row's menu; "riwayat" opens the history alone. */
+export type StokMenuChoice = 'masuk' | 'penyesuaian' | 'riwayat';
+
+const STOK_MENU: readonly (readonly [StokMenuChoice, string])[] = [
+  ['masuk', 'Stok masuk'],
+  ['penyesuaian', 'Penyesuaian'],
+  ['riwayat', 'Riwayat stok'],
+];
 
 type OpenDialog = 'none' | 'delete' | 'stok';
 
@@ -122,6 +133,7 @@ export const ProdukList = memo(function ProdukList({
   onDelete,
   onEdit,
   onUpdateStok,
+  onStok,
 }: ProdukListProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>('none');
@@ -164,6 +176,19 @@ export const ProdukList = memo(function ProdukList({
           <MenuItem onClick={() => choose('delete')}>Delete Produk</MenuItem>
           <MenuItem onClick={() => choose('tambah_stok')}>Update Stok</MenuItem>
           <MenuItem onClick={() => choose('edit')}>Edit</MenuItem>
+          {onStok
+            ? STOK_MENU.map(([open, label]) => (
+                <MenuItem
+                  key={open}
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    onStok(produk, open);
+                  }}
+                >
+                  {label}
+                </MenuItem>
+              ))
+            : null}
         </Menu>
       ) : null}
       {dialog === 'delete' ? (

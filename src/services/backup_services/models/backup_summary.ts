@@ -5,6 +5,12 @@ export interface FileOwner {
   readonly email: string | null;
 }
 
+/**
+ * What the check of each product's stock against its movements found once a restore was in
+ * place: the number of products that disagree, or that the check could not run.
+ */
+export type StockCheck = 'notRun' | 'failed' | { readonly mismatched: number };
+
 /** What a database file holds, shown before it replaces the shop's data. */
 export class BackupSummary {
   /** The schema version recorded in the file. */
@@ -23,6 +29,9 @@ export class BackupSummary {
    * The file was in WAL mode and came alone: changes still in its "-wal" file are not in it.
    */
   readonly walMissing: boolean;
+  // Not a fact of the file but of the restore that wrote it: kept out of the summary's own
+  // fields, which describe the file alike before and after.
+  readonly #stockCheck: StockCheck;
 
   constructor(f: {
     version: number;
@@ -34,6 +43,7 @@ export class BackupSummary {
     owner: FileOwner | null;
     sizeBytes: number;
     walMissing?: boolean;
+    stockCheck?: StockCheck;
   }) {
     this.version = f.version;
     this.produk = f.produk;
@@ -44,6 +54,16 @@ export class BackupSummary {
     this.owner = f.owner;
     this.sizeBytes = f.sizeBytes;
     this.walMissing = f.walMissing ?? false;
+    this.#stockCheck = f.stockCheck ?? 'notRun';
+  }
+
+  /** What the stock check found once a restore was in place; 'notRun' for a file examined. */
+  get stockCheck(): StockCheck {
+    return this.#stockCheck;
+  }
+
+  withStockCheck(stockCheck: StockCheck): BackupSummary {
+    return new BackupSummary({ ...this, stockCheck });
   }
 
   /** True when the file names an owner other than `userId`. */

@@ -9,6 +9,8 @@ export interface PengeluaranFields {
   keterangan: string | null;
   /** When it was recorded; set by the store, absent for expenses made before dates were kept. */
   tanggal?: DateTime | null | undefined;
+  /** "Dibayar dari kas": the cash drawer paid it; on for a new expense. */
+  dariKas?: boolean | undefined;
 }
 
 /** An expense or purchase (table `pengeluaran`). */
@@ -18,6 +20,7 @@ export class Pengeluaran {
   readonly jumlahPengeluaran: number | null;
   readonly keterangan: string | null;
   readonly tanggal: DateTime | null;
+  readonly dariKas: boolean;
 
   constructor(f: PengeluaranFields) {
     this.id = f.id ?? crypto.randomUUID();
@@ -25,6 +28,7 @@ export class Pengeluaran {
     this.jumlahPengeluaran = checkWholeNumber('jumlahPengeluaran', f.jumlahPengeluaran);
     this.keterangan = f.keterangan;
     this.tanggal = f.tanggal ?? null;
+    this.dariKas = f.dariKas ?? true;
   }
 
   static fromJson(row: Readonly<Record<string, unknown>>): Pengeluaran {
@@ -35,6 +39,7 @@ export class Pengeluaran {
       keterangan: readText('keterangan', row['keterangan']),
       // A date the app cannot read leaves the expense undated in memory; its row keeps the text.
       tanggal: DateTime.tryParse(readText('tanggal', row['tanggal']) ?? ''),
+      dariKas: readWholeNumber('dariKas', row['dariKas']) !== 0,
     });
   }
 
@@ -45,6 +50,7 @@ export class Pengeluaran {
       jumlahPengeluaran: this.jumlahPengeluaran,
       keterangan: this.keterangan,
       tanggal: this.tanggal === null ? null : this.tanggal.toString(),
+      dariKas: this.dariKas ? 1 : 0,
     };
   }
 
@@ -56,7 +62,8 @@ export class Pengeluaran {
       other.id === this.id &&
       other.namaPengeluaran === this.namaPengeluaran &&
       other.jumlahPengeluaran === this.jumlahPengeluaran &&
-      other.keterangan === this.keterangan
+      other.keterangan === this.keterangan &&
+      other.dariKas === this.dariKas
     );
   }
 }
