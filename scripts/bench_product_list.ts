@@ -1,4 +1,5 @@
-// Figures for the product list with 5,000 products, printed, not asserted.
+// Figures for the product list with 5,000 products, then 10,000 with 30,000 units, printed,
+// not asserted.
 // Run: npx tsx scripts/bench_product_list.ts
 //
 // Builds the browser-test app (VITE_E2E=1) into BENCH_OUT_DIR (not with BENCH_PREBUILT=1: the
@@ -8,9 +9,19 @@
 //   2. scroll: from top to bottom, a step per frame, the longest frame and the longest long task.
 // Beside the rows in the page stands the count a plain list would hold (every product).
 import { type Page } from '@playwright/test';
-import { fillCatalogue, median, printFigures, runBench, withSignedInPage } from './bench_support';
+import {
+  fillCatalogue,
+  fillUnits,
+  median,
+  printFigures,
+  runBench,
+  withSignedInPage,
+} from './bench_support';
 
 const PRODUCTS = 5000;
+// The catalogue of a shop that sells by several units: 10,000 products, three units each.
+const UNIT_PRODUCTS = 10_000;
+const UNITS_PER_PRODUCT = 3;
 const RUNS = 3;
 const SCROLL_STEP = 600;
 
@@ -119,6 +130,36 @@ async function main(): Promise<void> {
       },
       { name: 'longest long task', ours: w.longestTaskMs },
     ]);
+
+    const fillingUnits = performance.now();
+    await fillCatalogue(page, UNIT_PRODUCTS);
+    await fillUnits(page, UNIT_PRODUCTS, UNITS_PER_PRODUCT);
+    const units = UNIT_PRODUCTS * UNITS_PER_PRODUCT;
+    console.log(
+      `${UNIT_PRODUCTS} products and ${units} units stored in ` +
+        `${(performance.now() - fillingUnits).toFixed(0)} ms`,
+    );
+    const reload = await page.evaluate(async () => {
+      type Services = Record<string, Record<string, () => Promise<unknown>>>;
+      const services = (window as unknown as { __warunova: { services: Services } }).__warunova
+        .services;
+      const start = performance.now();
+      await services['produksRepository']!['refrehsProdukFromDB']!();
+      return performance.now() - start;
+    });
+    const withUnits: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) withUnits.push(await measure(page));
+    const u = summary(withUnits);
+    printFigures(
+      `Product list, ${UNIT_PRODUCTS} products with ${units} units, 390x844: median of ${RUNS} runs`,
+      [
+        { name: 'tap to first frame', ours: u.openMs, goal: '< 100 ms' },
+        { name: 'rows in the page', ours: u.rowsInPage, plain: UNIT_PRODUCTS, unit: '' },
+        { name: 'longest frame while scrolling', ours: u.longestFrameMs, goal: '<= 50 ms' },
+        { name: 'longest long task', ours: u.longestTaskMs },
+        { name: 'catalogue read with its units (reload)', ours: reload },
+      ],
+    );
   });
 }
 

@@ -26,6 +26,7 @@ import {
   fillSales,
   freePort,
   median,
+  fillUnits,
   printFigures,
   runBench,
   withSignedInPage,
@@ -41,6 +42,8 @@ const BURSTS = 5;
 const CHECKOUTS = 3;
 const FLOOR_COMMITS = 200;
 const FRAME_MS = 1000 / 60;
+const UNITS_PER_PRODUCT = 3;
+const UNIT_TAPS = 6;
 // Queries and the first product each lists: every next query changes the panel's first row.
 const QUERIES = ['produk 12', 'produk', '9876', '0', 'PRODUK 5', '77'];
 
@@ -141,6 +144,52 @@ async function timeTap(page: Page, name: string, counted = false): Promise<Tap> 
       };
     },
     { name, counted },
+  );
+}
+
+/**
+ * A product sold in several units: the tap in the results to the chooser's frame, then the tap
+ * on the unit to the frame that shows its line.
+ */
+async function timeUnitTap(
+  page: Page,
+  name: string,
+  unit: string,
+): Promise<{ chooserMs: number; ms: number }> {
+  const field = page.getByRole('textbox', { name: 'Search produk' });
+  await field.focus();
+  await field.fill(name);
+  await page.getByRole('option', { name, exact: true }).waitFor();
+  return page.evaluate(
+    async ({ name, unit }) => {
+      const option = [...document.querySelectorAll('[role="option"]')].find(
+        (o) => o.textContent === name,
+      ) as HTMLElement | undefined;
+      if (!option) throw new Error(`${name} is not listed`);
+      const start = performance.now();
+      option.click();
+      let choice: HTMLElement | undefined;
+      while (!choice) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        choice = [...document.querySelectorAll('[aria-label="Satuan"] [role="option"]')].find((o) =>
+          o.textContent?.startsWith(unit),
+        ) as HTMLElement | undefined;
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const chooserMs = performance.now() - start;
+      const picked = performance.now();
+      choice.click();
+      for (;;) {
+        const row = document.querySelector(
+          `[aria-label="Keranjang"] [role="group"][aria-label="${name} (${unit})"]`,
+        );
+        if (row) break;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return { chooserMs, ms: performance.now() - picked };
+    },
+    { name, unit },
   );
 }
 
@@ -386,6 +435,14 @@ async function main(): Promise<void> {
       const quickMs = checkouts.flatMap((c) => c.quickMs);
       const afterCommit = checkouts.map((c) => c.receiptAfterCommitMs);
 
+      // Last, as it changes the catalogue: three units for every product.
+      await fillUnits(page, PRODUCTS, UNITS_PER_PRODUCT);
+      await openSale(page);
+      const unitTaps: { chooserMs: number; ms: number }[] = [];
+      for (const [i, name] of stocked(2001, UNIT_TAPS).entries()) {
+        unitTaps.push(await timeUnitTap(page, name, i % 2 === 0 ? 'bungkus' : 'slop'));
+      }
+
       const tapMs = ours.taps.map((t) => t.ms);
       const budget = FRAME_MS + 3 * floor;
       const figures: Figure[] = [
@@ -443,6 +500,21 @@ async function main(): Promise<void> {
         { name: "4x CPU: the sale's first tap", ours: throttled.taps[0]!.ms },
         { name: '4x CPU: longest task (0: none > 50)', ours: throttled.longest, goal: '<= 50 ms' },
         { name: '4x CPU: same, typing and search too', ours: throttled.anyLongest },
+        {
+          name: `multi-unit product (${PRODUCTS * UNITS_PER_PRODUCT} units): tap to the chooser`,
+          ours: median(unitTaps.map((t) => t.chooserMs)),
+          goal: '<= 100 ms',
+        },
+        {
+          name: 'multi-unit product: unit tap to its line',
+          ours: median(unitTaps.map((t) => t.ms)),
+          goal: '<= 100 ms',
+        },
+        {
+          name: 'multi-unit product: slowest unit tap to its line',
+          ours: Math.max(...unitTaps.map((t) => t.ms)),
+          goal: '<= 100 ms',
+        },
       ];
       printFigures(
         `Sale screen, ${PRODUCTS} products, ${SALES} finished sales, 390x844: medians of ` +

@@ -206,6 +206,54 @@ export async function fillCatalogue(page: Page, count: number): Promise<void> {
 }
 
 /**
+ * `perProduct` further units ("bungkus" of 10, "slop" of 100, "dus" of 1000 base units, with
+ * barcodes) for the first `products` products `fillCatalogue` stored, and a wholesale tier of
+ * the base unit for each, in one SQL transaction; then the catalogue reloads.
+ */
+export async function fillUnits(page: Page, products: number, perProduct = 3): Promise<void> {
+  await page.evaluate(
+    async ({ products, perProduct }) => {
+      type Txn = { execute(sql: string, args: unknown[]): Promise<unknown> };
+      type Db = { transaction(body: (txn: Txn) => Promise<void>): Promise<void> };
+      type Services = Record<string, Record<string, () => Promise<unknown>>>;
+      const services = (window as unknown as { __warunova?: { services: Services } }).__warunova
+        ?.services;
+      if (!services) throw new Error('Not a browser-test build');
+      const db = (await services['produkApi']!['_getDB']!()) as Db;
+      const units = [
+        ['bungkus', 10],
+        ['slop', 100],
+        ['dus', 1000],
+      ] as const;
+      await db.transaction(async (txn) => {
+        for (let i = 0; i < products; i++) {
+          for (let u = 0; u < perProduct; u++) {
+            const [name, isi] = units[u % units.length]!;
+            await txn.execute(
+              'INSERT OR REPLACE INTO produk_satuan (id, produk_id, namaSatuan, isi, sellingPrice, barcode) VALUES (?, ?, ?, ?, ?, ?)',
+              [
+                `bench-${i}-u${u}`,
+                `bench-${i}`,
+                name,
+                isi,
+                (1500 + i * 7) * isi,
+                String(7700000000000 + i * 10 + u),
+              ],
+            );
+          }
+          await txn.execute(
+            'INSERT OR REPLACE INTO harga_grosir (id, produk_id, satuan_id, minQuantity, sellingPrice) VALUES (?, ?, NULL, 40, ?)',
+            [`bench-${i}-g`, `bench-${i}`, 1400 + i * 7],
+          );
+        }
+      });
+      await services['produksRepository']!['refrehsProdukFromDB']!();
+    },
+    { products, perProduct },
+  );
+}
+
+/**
  * `count` finished sales of one or two lines each over the products `fillCatalogue` stored,
  * a minute apart back from now, in one SQL transaction; then every store reloads. The figures
  * and kept prices are those a finished sale records; stock is left as it is.

@@ -289,7 +289,7 @@ export async function setSellingPrice(page: Page, productId: string, price: numb
       const produk = services.produkStream.value.find((p) => p.id === productId);
       if (!produk) throw new Error(`No product ${productId}`);
       type Record = NonNullable<typeof produk>;
-      type Fields = Omit<Record, 'equals' | 'toJson' | 'copyWith'>;
+      type Fields = Omit<Record, 'equals' | 'toJson' | 'copyWith' | 'satuan' | 'grosir'>;
       const Produk = produk.constructor as new (f: Fields) => Record;
       await services.produksRepository.saveProduk(new Produk({ ...produk, sellingPrice: price }));
       await services.produksRepository.refrehsProdukFromDB();

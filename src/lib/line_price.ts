@@ -16,3 +16,33 @@ export function linePrice(line: Pick<PricedLine, 'sellingPrice'>): number {
 export function lineAmount(line: PricedLine): number {
   return linePrice(line) * (line.quantity ?? 0);
 }
+
+export interface PricedUnits {
+  readonly sellingPrice: number | null;
+  readonly satuan: readonly { readonly id: string; readonly sellingPrice: number }[];
+  readonly grosir: readonly {
+    readonly satuanId: string | null;
+    readonly minQuantity: number;
+    readonly sellingPrice: number;
+  }[];
+}
+
+/**
+ * The live unit price of a pending line of `quantity` pieces of unit `satuanId` (null: the base
+ * unit), as the line price rule in SQL reads it: the tier of that unit with the largest minimum
+ * the quantity reaches, else the unit's price, else the product's, else 0.
+ */
+export function unitPriceOf(
+  produk: PricedUnits,
+  satuanId: string | null,
+  quantity: number,
+): { readonly price: number; readonly wholesale: boolean } {
+  let tier: PricedUnits['grosir'][number] | undefined;
+  for (const t of produk.grosir) {
+    if (t.satuanId !== satuanId || t.minQuantity > quantity) continue;
+    if (tier === undefined || t.minQuantity > tier.minQuantity) tier = t;
+  }
+  if (tier !== undefined) return { price: tier.sellingPrice, wholesale: true };
+  const unit = satuanId === null ? undefined : produk.satuan.find((u) => u.id === satuanId);
+  return { price: unit?.sellingPrice ?? produk.sellingPrice ?? 0, wholesale: false };
+}

@@ -3,6 +3,7 @@
 // that tells such a failure from the others, for every state holder's failure notice.
 
 import { showNotice, type Notice, type NoticeBackground } from './notices';
+import { ProdukUnitError } from './produk_units';
 import { UnsafeTextError } from './safe_text';
 
 export const STORAGE_FULL_MESSAGE =
@@ -39,5 +40,6 @@ export function showFailureNotice(
   background: NoticeBackground = 'red',
 ): Notice {
   if (error instanceof UnsafeTextError) return showNotice(title, error.message, background);
+  if (error instanceof ProdukUnitError) return showNotice(title, error.message, background);
   return showNotice(title, isStorageFull(error) ? STORAGE_FULL_MESSAGE : message, background);
 }

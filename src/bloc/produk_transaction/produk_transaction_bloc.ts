@@ -11,6 +11,7 @@ import {
 } from '../../services/produk_transaction_services/produk_transaction_api';
 import {
   ProdukTransactionAddEventSubmition,
+  ProdukTransactionEventChangeUnit,
   ProdukTransactionEventDeleteAllProduk,
   ProdukTransactionEventDeleteLine,
   ProdukTransactionEventDeleteProduk,
@@ -55,6 +56,7 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
     this.on(ProdukTransactionEventUpdateQuantityProduk, (event) =>
       this._onUpdateQuantityProdukTransaction(event),
     );
+    this.on(ProdukTransactionEventChangeUnit, (event) => this._onChangeUnit(event));
   }
 
   private emitStatus(emit: Emit, status: ProdukTransactionStateStatus): void {
@@ -206,6 +208,23 @@ export class ProdukTransactionBloc extends Bloc<ProdukTransactionEvent, ProdukTr
       }
       showFailureNotice(WARNING_TITLE, 'Jumlah produk gagal diubah. Coba lagi.', error);
       throw error;
+    }
+  }
+
+  // As a quantity change: the cart on screen stays valid when the change is refused.
+  private async _onChangeUnit(event: ProdukTransactionEventChangeUnit): Promise<void> {
+    try {
+      await this.produkTransactionsRepository.changeUnit(
+        event.transactionId,
+        event.id,
+        event.satuanId,
+      );
+    } catch (error) {
+      if (error instanceof SaleClosedError) {
+        showSaleClosed();
+        return;
+      }
+      showFailureNotice(WARNING_TITLE, 'Satuan produk gagal diubah. Coba lagi.', error);
     }
   }
 }

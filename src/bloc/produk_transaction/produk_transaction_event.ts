@@ -84,3 +84,25 @@ export class ProdukTransactionEventMostSold extends ProdukTransactionEvent {
     this.limit = limit;
   }
 }
+
+/** Sells one line of a sale in another unit (null: the product's base unit). */
+export class ProdukTransactionEventChangeUnit extends ProdukTransactionEvent {
+  readonly transactionId: string;
+  /** The cart line's own id. */
+  readonly id: string;
+  readonly satuanId: string | null;
+  constructor({
+    transactionId,
+    id,
+    satuanId,
+  }: {
+    transactionId: string;
+    id: string;
+    satuanId: string | null;
+  }) {
+    super();
+    this.transactionId = transactionId;
+    this.id = id;
+    this.satuanId = satuanId;
+  }
+}

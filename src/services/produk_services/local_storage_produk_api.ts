@@ -15,7 +15,9 @@ import { DatabaseHelper, errorText } from '../database_helper';
 import { equals } from '../../lib/bloc';
 import { Publisher } from '../publisher';
 import { produkRowWithKategori } from '../katalog_services/kategori_sql';
+import { ProdukUnitError } from '../../lib/produk_units';
 import { Produk } from './models/produk';
+import { PRODUK_WITH_UNITS_SQL, saveUnits } from './produk_satuan_sql';
 import type { ProdukApi } from './produk_api';
 import {
   CATATAN_STOK_AWAL,
@@ -82,7 +84,8 @@ export class LocalStorageProdukApi implements ProdukApi {
   async _init(): Promise<void> {
     const ticket = this._publisher.ticket();
     const db = await this._getDB();
-    const rows = await db.query('produk');
+    // One statement: each product's units and tiers come as JSON texts beside its row.
+    const rows = await db.rawQuery(PRODUK_WITH_UNITS_SQL);
     const list = rows.map((row) => Produk.fromJson(row));
     if (ticket === this._publisher.ticket()) this._listLoaded = true;
     this._publisher.publish(ticket, list);
@@ -187,6 +190,9 @@ export class LocalStorageProdukApi implements ProdukApi {
       Kategori: produk.category,
       Unit: produk.unit,
     });
+    for (const unit of (produk as Partial<Pick<Produk, 'satuan'>>).satuan ?? []) {
+      refuseUnsafeText({ 'Nama Satuan': unit.namaSatuan, 'Barcode Satuan': unit.barcode });
+    }
     const ticket = this._publisher.ticket();
     try {
       const db = await this._getDB();
@@ -214,6 +220,8 @@ export class LocalStorageProdukApi implements ProdukApi {
             this._now(),
           );
         }
+        // The units and tiers are written with the product or not at all.
+        await saveUnits(txn, produk);
         return [id, row['category'] as string | null] as const;
       });
       const stored = category === produk.category ? produk : new Produk({ ...produk, category });
@@ -227,7 +235,7 @@ export class LocalStorageProdukApi implements ProdukApi {
     } catch (error) {
       debugLog('Kesalahan saat menyimpan produk: ' + errorText(error));
       // The holder must be able to say that the phone is full, not only that the save failed.
-      if (isStorageFull(error)) throw error;
+      if (isStorageFull(error) || error instanceof ProdukUnitError) throw error;
       return -1;
     }
   }

@@ -10,7 +10,7 @@ import { STATUS_PENDING } from '../transaction_services/models/transaction';
 import { ApiReturnValue } from '../../models/api_return_value';
 import { DatabaseHelper } from '../database_helper';
 import { Publisher } from '../publisher';
-import { LINE_PRICE } from '../line_price_sql';
+import { LINE_IS_WHOLESALE, LINE_PRICE, LINE_UNIT_NAME } from '../line_price_sql';
 import { ProdukTransaksi } from './models/produk_transaction';
 import {
   PRODUK_TIDAK_DITEMUKAN,
@@ -22,13 +22,19 @@ import {
 export const BERHASIL = 'Berhasil';
 
 // The row's id and product id come along so that a line can be addressed later. A finished line
-// shows the price it was sold at; a pending one the product's current price.
+// shows the price it was sold at; a pending one the product's current price. A line names its
+// unit when it is in a further unit or its product has any (a product of one unit reads as it
+// always did).
 const CART_SQL =
   `SELECT pt.id, pt.produk_id, p.produkName, ${LINE_PRICE} AS sellingPrice, ` +
-  'pt.quantity, pt.transaction_Id ' +
+  'pt.quantity, pt.transaction_Id, pt.satuan_id, ' +
+  'CASE WHEN pt.satuan_id IS NOT NULL OR COALESCE(pt.isiSatuan, 1) <> 1 OR EXISTS ' +
+  '(SELECT 1 FROM produk_satuan AS su WHERE su.produk_id = pt.produk_id) ' +
+  `THEN ${LINE_UNIT_NAME} END AS namaSatuan, ${LINE_IS_WHOLESALE} AS grosir ` +
   'FROM produk AS p JOIN produk_transaksi AS pt ON p.id = pt.produk_id ' +
   'WHERE pt.transaction_Id = ? ORDER BY pt.rowid';
 export const HABIS = 'habis';
+export const SATUAN_TIDAK_DITEMUKAN = 'Satuan tidak ditemukan. Muat ulang keranjang.';
 
 /** A cart line or its product lacks what a stock calculation needs, or the line is refused. */
 export class CartLineError extends Error {
@@ -98,20 +104,30 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     const produkId = line.productRef;
     const idTransaksi = line.transactionId;
     const added = requireLineQuantity(line.quantity);
+    // A row-shaped stand-in for the record (the browser tests' seeds) names no unit.
+    const wanted = (line as Partial<Pick<ProdukTransaksi, 'satuanId'>>).satuanId ?? null;
     const db = await this._getDB();
     // One transaction, so that two quick taps cannot both read the old quantity, and a product
     // deleted meanwhile cannot slip into the cart. Its statements go in two trips to the
     // database: the checks, then the change with the cart it leaves.
     const saved = await db.transaction(async (txn) => {
-      const [sale, products, lines] = await txn.batch([
+      const [sale, products, lines, units] = await txn.batch([
         {
           sql: 'SELECT status FROM transaksi WHERE idTransaksi = ? LIMIT 1',
           args: [idTransaksi],
         },
         { sql: 'SELECT quantityP FROM produk WHERE id = ?', args: [produkId] },
         {
-          sql: 'SELECT quantity FROM produk_transaksi WHERE produk_id = ? AND transaction_Id = ?',
+          // The sale's lines of the product, in base units, and the one of the unit added.
+          sql:
+            'SELECT pt.satuan_id, pt.quantity, pt.quantity * COALESCE(s.isi, 1) AS base ' +
+            'FROM produk_transaksi AS pt LEFT JOIN produk_satuan AS s ON s.id = pt.satuan_id ' +
+            'WHERE pt.produk_id = ? AND pt.transaction_Id = ?',
           args: [produkId, idTransaksi],
+        },
+        {
+          sql: 'SELECT isi FROM produk_satuan WHERE id = ? AND produk_id = ?',
+          args: [wanted, produkId],
         },
       ]);
       // A sale not yet saved is still open.
@@ -119,16 +135,21 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
       if (status !== undefined && status['status'] !== STATUS_PENDING) return TRANSAKSI_SELESAI;
       const product = products?.rows[0];
       if (product === undefined) return PRODUK_TIDAK_DITEMUKAN;
-      const existing = lines?.rows[0];
+      // A unit removed meanwhile: the piece is one of the base unit.
+      const unitRow = units?.rows[0];
+      const satuanId = unitRow === undefined ? null : wanted;
+      const isi = unitRow === undefined ? 1 : (readWholeNumber('isi', unitRow['isi']) ?? 1);
+      const productLines = lines?.rows ?? [];
+      const existing = productLines.find((row) => (row['satuan_id'] ?? null) === satuanId);
       let change: BatchStatement;
       if (existing === undefined) {
         // No stock check on the first piece: a product with no stock can still be sold once.
         change = {
           mode: 'insert',
           sql:
-            'INSERT OR REPLACE INTO produk_transaksi (id, transaction_Id, produk_id, quantity) ' +
-            'VALUES (?, ?, ?, ?)',
-          args: [line.id, idTransaksi, produkId, line.quantity],
+            'INSERT OR REPLACE INTO produk_transaksi ' +
+            '(id, transaction_Id, produk_id, quantity, satuan_id) VALUES (?, ?, ?, ?, ?)',
+          args: [line.id, idTransaksi, produkId, line.quantity, satuanId],
         };
       } else {
         const inCart = readWholeNumber('quantity', existing['quantity']);
@@ -136,11 +157,21 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
         if (inCart === null || stock === null) {
           throw new CartLineError(`Jumlah atau stok produk ${String(produkId)} kosong.`);
         }
-        if (inCart >= stock) return HABIS;
+        let inCartBase = 0;
+        for (const row of productLines) {
+          inCartBase = addWholeNumbers(
+            'quantity',
+            inCartBase,
+            readWholeNumber('quantity', row['base']) ?? 0,
+          );
+        }
+        if (addWholeNumbers('quantity', inCartBase, isi) > stock) return HABIS;
         change = {
           mode: 'update',
-          sql: 'UPDATE produk_transaksi SET quantity = ? WHERE produk_id = ? AND transaction_Id = ?',
-          args: [addWholeNumbers('quantity', inCart, added), produkId, idTransaksi],
+          sql:
+            'UPDATE produk_transaksi SET quantity = ? ' +
+            'WHERE produk_id = ? AND transaction_Id = ? AND satuan_id IS ?',
+          args: [addWholeNumbers('quantity', inCart, added), produkId, idTransaksi, satuanId],
         };
       }
       if (idTransaksi === null) {
@@ -170,6 +201,58 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
         { quantity },
         { where: 'id = ? AND transaction_Id = ?', whereArgs: [id, idTransaksi] },
       );
+    });
+    this.linesChanged.next();
+    await this._init(idTransaksi);
+  }
+
+  async changeUnit(idTransaksi: string, id: string, satuanId: string | null): Promise<void> {
+    const db = await this._getDB();
+    await db.transaction(async (txn) => {
+      if (await isClosed(txn, idTransaksi)) throw new SaleClosedError(idTransaksi);
+      const [found, twins] = await txn.batch([
+        {
+          sql:
+            'SELECT pt.quantity, ?3 IS NULL OR EXISTS (SELECT 1 FROM produk_satuan AS s ' +
+            'WHERE s.id = ?3 AND s.produk_id = pt.produk_id) AS unitKnown ' +
+            'FROM produk_transaksi AS pt WHERE pt.id = ?1 AND pt.transaction_Id = ?2',
+          args: [id, idTransaksi, satuanId],
+        },
+        {
+          // The sale's other line of the same product in the unit chosen, if there is one.
+          sql:
+            'SELECT o.id, o.quantity FROM produk_transaksi AS pt JOIN produk_transaksi AS o ' +
+            'ON o.transaction_Id = pt.transaction_Id AND o.produk_id = pt.produk_id ' +
+            'AND o.satuan_id IS ?3 AND o.id <> pt.id WHERE pt.id = ?1 AND pt.transaction_Id = ?2',
+          args: [id, idTransaksi, satuanId],
+        },
+      ]);
+      const line = found?.rows[0];
+      if (line === undefined) return;
+      if (Number(line['unitKnown']) === 0) throw new CartLineError(SATUAN_TIDAK_DITEMUKAN);
+      const twin = twins?.rows[0];
+      if (twin === undefined) {
+        await txn.update(
+          'produk_transaksi',
+          { satuan_id: satuanId },
+          { where: 'id = ? AND transaction_Id = ?', whereArgs: [id, idTransaksi] },
+        );
+        return;
+      }
+      // One line per product and unit: the two become one.
+      const quantity = addWholeNumbers(
+        'quantity',
+        readWholeNumber('quantity', twin['quantity']) ?? 0,
+        readWholeNumber('quantity', line['quantity']) ?? 0,
+      );
+      await txn.batch([
+        {
+          mode: 'update',
+          sql: 'UPDATE produk_transaksi SET quantity = ? WHERE id = ?',
+          args: [quantity, twin['id'] ?? null],
+        },
+        { mode: 'update', sql: 'DELETE FROM produk_transaksi WHERE id = ?', args: [id] },
+      ]);
     });
     this.linesChanged.next();
     await this._init(idTransaksi);

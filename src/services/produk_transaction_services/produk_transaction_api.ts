@@ -36,6 +36,11 @@ export interface ProdukTransactionApi {
   /** Sets the quantity (1 or more) of one line (by its row id) of a sale, then reloads that cart. */
   updateQuantity(idTransaksi: string, id: string, quantity: number): Promise<void>;
   /**
+   * Sets the unit (null: the base unit) of one line of a pending sale, keeping its quantity; a
+   * line of the same product already in that unit takes the quantity instead. Reloads the cart.
+   */
+  changeUnit(idTransaksi: string, id: string, satuanId: string | null): Promise<void>;
+  /**
    * Deducts the sale's quantities from the stock, all in one transaction. Finishing a sale does
    * this itself, so a sale already finished is refused.
    */

@@ -26,6 +26,10 @@ export class ProdukTransactionsRepository {
     return this._produkTransactionApi.updateQuantity(idTransaksi, id, quantity);
   }
 
+  changeUnit(idTransaksi: string, id: string, satuanId: string | null): Promise<void> {
+    return this._produkTransactionApi.changeUnit(idTransaksi, id, satuanId);
+  }
+
   updateStokProdukTransaction(idTransaksi: string): Promise<void> {
     return this._produkTransactionApi.updateStokProdukTransactions(idTransaksi);
   }

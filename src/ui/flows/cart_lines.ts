@@ -3,12 +3,15 @@
 import type { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import type { ProdukTransactionBloc } from '../../bloc/produk_transaction/produk_transaction_bloc';
 import {
+  ProdukTransactionEventChangeUnit,
   ProdukTransactionEventDeleteLine,
   ProdukTransactionEventUpdateQuantityProduk,
 } from '../../bloc/produk_transaction/produk_transaction_event';
 import { showNotice } from '../../lib/notices';
 import { steppedQuantity } from '../../lib/pos_sale_rules';
+import type { Produk } from '../../services/produk_services/models/produk';
 import type { ProdukTransaksi } from '../../services/produk_transaction_services/models/produk_transaction';
+import { lineUnitName, unitChoices, type UnitChoice } from './sale_units';
 import {
   LOW_STOCK_BACKGROUND,
   LOW_STOCK_TITLE,
@@ -33,11 +36,40 @@ export class CartLines {
 
   constructor(private readonly holders: CartLinesHolders) {}
 
+  private produkOf(line: ProdukTransaksi): Produk | undefined {
+    const id = line.productRef;
+    return this.holders.produkBloc.state.produks.find((p) => p.id === id);
+  }
+
   /** The recorded stock of the line's product; null when it has none or is not listed. */
   stockOf(line: ProdukTransaksi): number | null {
-    const id = line.productRef;
-    const produk = this.holders.produkBloc.state.produks.find((p) => p.id === id);
-    return produk?.quantityP ?? null;
+    return this.produkOf(line)?.quantityP ?? null;
+  }
+
+  /** The line's unit as its row shows it; undefined when its product has one unit only. */
+  unitNameOf(line: ProdukTransaksi): string | undefined {
+    const produk = this.produkOf(line);
+    if (!produk || (produk.satuan.length === 0 && line.satuanId === null)) return undefined;
+    return lineUnitName(line.namaSatuan, produk);
+  }
+
+  /** The units the line may change to (its product's), or none when it has one unit only. */
+  unitChoicesOf(line: ProdukTransaksi): readonly UnitChoice[] {
+    const produk = this.produkOf(line);
+    return produk && produk.satuan.length > 0 ? unitChoices(produk) : [];
+  }
+
+  /** Sells the line in another unit, its quantity kept; the same unit again changes nothing. */
+  changeUnit(line: ProdukTransaksi, satuanId: string | null): void {
+    if (line.transactionId === null || line.satuanId === satuanId) return;
+    this.sent.delete(line.id);
+    this.holders.produkTransactionBloc.add(
+      new ProdukTransactionEventChangeUnit({
+        transactionId: line.transactionId,
+        id: line.id,
+        satuanId,
+      }),
+    );
   }
 
   /**

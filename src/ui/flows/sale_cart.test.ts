@@ -10,6 +10,7 @@ import { CAMERA_UNAVAILABLE_MESSAGE } from '../../platform/scanner_types';
 import type { ScanOutcome } from '../../platform/scanner_types';
 import type { Services } from '../../services/create_services';
 import { Produk } from '../../services/produk_services/models/produk';
+import { ProdukSatuan } from '../../services/produk_services/models/produk_satuan';
 import { currentDb } from '../../services/testing';
 import { DateTime } from '../../lib/date_time';
 import { firstValueFrom } from 'rxjs';
@@ -319,5 +320,51 @@ describe('the delayed query', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the sale cart with units', () => {
+  const rokok = () =>
+    new Produk({
+      ...produk('Rokok', '777', 32),
+      unit: 'batang',
+      satuan: [
+        new ProdukSatuan({
+          id: 'bks',
+          produkId: 'Rokok',
+          namaSatuan: 'bungkus',
+          isi: 16,
+          sellingPrice: 20000,
+          barcode: '888',
+        }),
+      ],
+    });
+
+  async function unitLines(): Promise<unknown[]> {
+    const db = await currentDb();
+    return db.rawQuery(
+      'SELECT produk_id, satuan_id, quantity FROM produk_transaksi ORDER BY rowid',
+    );
+  }
+
+  it('asks the unit of a tap, takes a unit barcode as that unit and the code as the base', async () => {
+    await catalogue();
+    await services.produksRepository.saveProduk(rokok());
+    await waitFor(() => holders.produkBloc.state.produks.length === 5, 'the catalogue');
+    const listed = holders.produkBloc.state.produks.find((p) => p.id === 'Rokok')!;
+    const { cart } = saleCart();
+    expect(cart.tap(listed)).toBe('choose');
+    cart.choose(listed, 'bks');
+    expect(cart.typedCode('888')).toBe('added');
+    expect(cart.code('777')).toBe('added');
+    await waitFor(async () => (await unitLines()).length === 2, 'two lines');
+    await waitFor(
+      async () => JSON.stringify(await unitLines()).includes('"quantity":2'),
+      'the second pack',
+    );
+    expect(await unitLines()).toEqual([
+      { produk_id: 'Rokok', satuan_id: 'bks', quantity: 2 },
+      { produk_id: 'Rokok', satuan_id: null, quantity: 1 },
+    ]);
   });
 });

@@ -48,6 +48,20 @@ export function produksByIds(produks: readonly Produk[], ids: readonly string[])
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+/** The units, with their products, whose own barcode is `code`. */
+export function unitsWithBarcode(
+  produks: readonly Produk[],
+  code: string,
+): readonly { readonly produk: Produk; readonly satuanId: string }[] {
+  const found: { produk: Produk; satuanId: string }[] = [];
+  for (const produk of produks) {
+    for (const unit of produk.satuan) {
+      if (unit.barcode === code) found.push({ produk, satuanId: unit.id });
+    }
+  }
+  return found;
+}
+
 export class SaleCart {
   /** One sale per visit of the host screen; nothing is saved until the first add. */
   readonly transaksi: Transaksi;
@@ -89,8 +103,11 @@ export class SaleCart {
     return this.scanning;
   }
 
-  /** One piece of `produk` into the cart, saving the new sale first when it needs it. */
-  add(produk: Produk): void {
+  /**
+   * One piece of `produk` in unit `satuanId` (null: its base unit) into the cart, saving the new
+   * sale first when it needs it.
+   */
+  add(produk: Produk, satuanId: string | null = null): void {
     // The database calls go out first; the screen hears of the add after them.
     if (this.needsSave()) {
       this.saveFailed = false;
@@ -106,6 +123,7 @@ export class SaleCart {
       transactionId: this.transaksi.idTransaksi,
       produkName: produk.id,
       quantity: 1,
+      satuanId,
     });
     this.holders.produkTransactionBloc.add(
       new ProdukTransactionAddEventSubmition({ produkTransaksi: line }),
@@ -118,24 +136,38 @@ export class SaleCart {
     return this.save === null || this.saveFailed;
   }
 
-  /** A tap in the results: only a product with stock left goes in. */
-  tap(produk: Produk): 'added' | 'noStock' {
+  /**
+   * A tap in the results: only a product with stock left goes in. A product sold in several
+   * units goes in once its unit is chosen (`choose`): the screen asks.
+   */
+  tap(produk: Produk): 'added' | 'noStock' | 'choose' {
     if (!hasStock(produk)) {
       showNotice('Hi!', 'Please stok product habis', 'black');
       return 'noStock';
     }
+    if (produk.satuan.length > 0) return 'choose';
     this.add(produk);
     return 'added';
   }
 
-  /** A code read or typed: the one product that has it goes in, whatever its stock. */
+  /** The unit picked in the screen's chooser (null: the base unit). */
+  choose(produk: Produk, satuanId: string | null): void {
+    this.add(produk, satuanId);
+  }
+
+  /**
+   * A code read or typed: the one product that has it goes in, whatever its stock, in its base
+   * unit; else the one unit whose barcode it is.
+   */
   code(code: string): 'added' | 'notFound' {
-    const found = produksWithKode(this.holders.produkBloc.state.produks, code);
-    const only = found.length === 1 ? found[0] : undefined;
+    const produks = this.holders.produkBloc.state.produks;
+    const found = produksWithKode(produks, code);
+    const units = found.length === 0 ? unitsWithBarcode(produks, code) : [];
+    const only = found.length === 1 ? found[0] : units.length === 1 ? units[0]?.produk : undefined;
     if (only) {
-      debugLog(`Produk dengan kode ${only.produkKode ?? ''} ditemukan.`);
+      debugLog(`Produk dengan kode ${code} ditemukan.`);
       try {
-        this.add(only);
+        this.add(only, found.length === 1 ? null : (units[0]?.satuanId ?? null));
         return 'added';
       } catch (error) {
         debugLog(String(error));
@@ -153,7 +185,11 @@ export class SaleCart {
   typedCode(text: string): 'added' | 'notFound' | 'notACode' {
     const code = text.trim();
     if (!/^\d+$/.test(code)) return 'notACode';
-    if (produksWithKode(this.holders.produkBloc.state.produks, code).length === 0) {
+    const produks = this.holders.produkBloc.state.produks;
+    if (
+      produksWithKode(produks, code).length === 0 &&
+      unitsWithBarcode(produks, code).length === 0
+    ) {
       return 'notACode';
     }
     return this.scanned(code);

@@ -34,7 +34,9 @@ import {
   InventoryFieldCheck,
   useSaveAndClose,
 } from '../widget/inventory_form';
-import type { TextController } from '../widget/text_controller';
+import { useControllerText, type TextController } from '../widget/text_controller';
+import { ProdukUnitsSection, UNIT_BARCODE_ATTRIBUTE } from '../widget/produk_units_section';
+import { setUnitField, unitsFromTexts, unitsTexts } from '../flows/produk_units_form';
 import {
   fieldProblem,
   PRODUK_EXTRA_FIELDS,
@@ -89,13 +91,39 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
   const [newId] = useState(() => crypto.randomUUID());
   const [isContainerVisible, setContainerVisible] = useState(false);
   const [controllers] = useState(produkControllers);
-  // A hardware scanner's burst fills the code field, wherever the focus is on this form.
+  // A hardware scanner's burst fills the code field, wherever the focus is on this form; while
+  // a unit's barcode field has the focus, that field.
   const kodeRef = useRef<HTMLDivElement>(null);
-  useHardwareScanner({ fill: controllers.produkKode, within: kodeRef });
+  const [units, setUnits] = useState(() => unitsTexts(initialProduk));
+  const [unitsProblem, setUnitsProblem] = useState<string | undefined>(undefined);
+  const baseUnit = useControllerText(controllers.unit);
+  useHardwareScanner({
+    onScan: (code) => {
+      const focused = document.activeElement?.getAttribute(UNIT_BARCODE_ATTRIBUTE);
+      if (focused) setUnits((texts) => setUnitField(texts, focused, 'barcode', code));
+      else controllers.produkKode.setText(code);
+    },
+    within: kodeRef,
+  });
   const { saving, open, saveAndClose } = useSaveAndClose(
     (produk: Produk) => produkBloc.request(new ProdukAddEventSubmition({ produk })),
     'ProdukStateStatus',
   );
+
+  const scanUnitBarcode = async (unitId: string) => {
+    const outcome = await scanBarcode({
+      lineColor: '#ff6666',
+      cancelText: 'Cancel',
+      showFlash: true,
+    });
+    if (!open.current || outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'unavailable') {
+      showNotice(CAMERA_UNAVAILABLE_TITLE, CAMERA_UNAVAILABLE_MESSAGE, 'red');
+      return;
+    }
+    setUnits((texts) => setUnitField(texts, unitId, 'barcode', outcome.text));
+    playBeep();
+  };
 
   const scanBarcodeNormal = async () => {
     const outcome = await scanBarcode({
@@ -123,8 +151,14 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
     ) as Record<ProdukFieldKey, string>;
     const produk = produkFromTexts(texts, newId, editing);
     if (!produk) return;
+    const withUnits = unitsFromTexts(units, produk);
+    if ('problem' in withUnits) {
+      setUnitsProblem(withUnits.problem);
+      return;
+    }
+    setUnitsProblem(undefined);
     debugLog(produk.produkName ?? '');
-    await saveAndClose(produk);
+    await saveAndClose(new Produk({ ...produk, ...withUnits }));
   };
 
   const block = (field: ProdukField) => (
@@ -211,6 +245,28 @@ export function ProdukAddView({ initialProduk }: ProdukAddProps) {
           ))}
         </Box>
       ) : null}
+      <ProdukUnitsSection
+        texts={units}
+        baseUnit={baseUnit}
+        baseUnitField={
+          <>
+            <Typography sx={{ ...greyFontStyle, fontSize: 12, pb: '4px' }}>
+              Satuan dasar (kosong: pcs)
+            </Typography>
+            {/* The plain field keeps the form's margins: the card has its own. */}
+            <Box sx={{ mx: '-24px' }}>
+              <TextFieldWidget
+                controller={controllers.unit}
+                hintText={editHint(editing !== undefined, 'pcs', editing?.unit)}
+                ariaLabel="Satuan Dasar"
+              />
+            </Box>
+          </>
+        }
+        problem={unitsProblem}
+        onChange={setUnits}
+        onScanBarcode={(unitId) => void scanUnitBarcode(unitId)}
+      />
       <FormSaveButton editing={editing !== undefined} saving={saving} onSave={() => void save()} />
     </GeneralPage>
   );

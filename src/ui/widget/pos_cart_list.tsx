@@ -13,6 +13,7 @@ import { LoadFailed } from './load_failed';
 import { CartLines } from '../flows/cart_lines';
 import { CartQuantityDialog } from './cart_quantity_dialog';
 import { ProdukTransactionList } from './produk_transaction_list';
+import { UnitChooserDialog } from './unit_chooser_dialog';
 
 /**
  * The products and the cart lines a sale screen reads. With a sale's id its cart is followed
@@ -101,6 +102,10 @@ export function PosCartList({
     [cartLines],
   );
   const edit = useCallback((line: ProdukTransaksi) => setEditing(line.id), []);
+  // The line whose unit chooser is open, by id.
+  const [choosing, setChoosing] = useState<string | null>(null);
+  const chosen = choosing === null ? undefined : lines.find((line) => line.id === choosing);
+  const chooseUnit = useCallback((line: ProdukTransaksi) => setChoosing(line.id), []);
   if (failed) return <LoadFailed onRetry={onRetry} />;
   if (lines.length === 0 && emptyText !== undefined) {
     return (
@@ -117,6 +122,8 @@ export function PosCartList({
             produkTransaksi={line}
             onQuantityChanged={step}
             onQuantityPressed={edit}
+            unitName={cartLines.unitNameOf(line)}
+            onUnitPressed={chooseUnit}
           />
         </div>
       ))}
@@ -134,6 +141,18 @@ export function PosCartList({
           onRemove={() => {
             setEditing(null);
             void cartLines.remove(edited);
+          }}
+        />
+      ) : null}
+      {chosen ? (
+        <UnitChooserDialog
+          produkName={chosen.produkName ?? '-'}
+          choices={cartLines.unitChoicesOf(chosen)}
+          current={chosen.satuanId}
+          onCancel={() => setChoosing(null)}
+          onPick={(satuanId) => {
+            setChoosing(null);
+            cartLines.changeUnit(chosen, satuanId);
           }}
         />
       ) : null}

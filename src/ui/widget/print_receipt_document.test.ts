@@ -80,4 +80,30 @@ describe('receiptDocument', () => {
     expect(sale({ date: null }).payment).toEqual([]);
     expect(sale({ date: null }).tanggal).toBeNull();
   });
+
+  it('names the unit of a line in a unit, and leaves a line of a one-unit product as it was', () => {
+    const line = (
+      produkName: string,
+      quantity: number,
+      sellingPrice: number,
+      namaSatuan?: string,
+    ) =>
+      new ProdukTransaksi({ transactionId: 't', produkName, quantity, sellingPrice, namaSatuan });
+    const document = receiptDocument({
+      transaksi: new Transaksi({ id: 1, date: null, discount: 0 }),
+      lines: [
+        line('Rokok', 1, 20000, 'bungkus'),
+        line('Rokok', 3, 1500, 'batang'),
+        line('Teh', 2, 5000),
+      ],
+      toko: undefined,
+      kasbon: null,
+      qris: null,
+    });
+    expect(document.lines.map((l) => [l.detail, l.subtotal])).toEqual([
+      ['1 bungkus x IDR 20.000', 'IDR 20.000'],
+      ['3 batang x IDR 1.500', 'IDR 4.500'],
+      ['2 x IDR 5.000', 'IDR 10.000'],
+    ]);
+  });
 });

@@ -76,7 +76,11 @@ export function receiptDocument({
       const quantity = line.quantity ?? 0;
       return {
         name: displayText(line.produkName ?? '-'),
-        detail: `${String(quantity)} x ${formatCurrency(linePrice(line))}`,
+        // A line in a unit of a product sold in several names it: "1 bungkus x IDR 20.000".
+        detail:
+          line.namaSatuan === null
+            ? `${String(quantity)} x ${formatCurrency(linePrice(line))}`
+            : `${String(quantity)} ${displayText(line.namaSatuan)} x ${formatCurrency(linePrice(line))}`,
         subtotal: formatCurrency(lineAmount(line)),
       };
     }),

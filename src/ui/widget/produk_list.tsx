@@ -14,6 +14,7 @@ import type { Produk } from '../../services/produk_services/models/produk';
 import { box } from '../../shared/assets';
 import { formatCurrency } from '../../shared/currency';
 import { blackFontStyle2, blackFontStyle3, greyFontStyle } from '../../shared/share';
+import { baseUnitName, stockInUnits } from '../../lib/produk_units';
 import { readWholeNumberText } from './inventory_form';
 import { ShownText } from './shown_text';
 
@@ -31,6 +32,16 @@ export const STOCK_NUMBER_MESSAGE = 'Masukkan jumlah stok berupa bilangan bulat.
 export function isWellStocked(produk: Produk): boolean {
   if (produk.quantityP === null || produk.alertQuantity === null) return false;
   return produk.quantityP > produk.alertQuantity;
+}
+
+/**
+ * The stock as the row tells it: a product sold in further units in the largest that fits and
+ * the rest ("3 bungkus 4 batang"); any other as the bare number it always showed.
+ */
+export function stockText(produk: Produk): string {
+  const stock = produk.quantityP ?? 0;
+  if (produk.satuan.length === 0) return String(stock);
+  return stockInUnits(stock, baseUnitName(produk.unit), produk.satuan);
 }
 
 export interface ProdukListProps {
@@ -144,7 +155,7 @@ export const ProdukList = memo(function ProdukList({
           <ShownText text={name} />
         </span>
         <div style={stockLineStyle}>
-          <span style={stockStyle}>Stock : {produk.quantityP ?? 0}</span>
+          <span style={stockStyle}>Stock : {stockText(produk)}</span>
           <div style={iconGapStyle} />
           <StockIndicator wellStocked={isWellStocked(produk)} />
           <div style={fillStyle} />

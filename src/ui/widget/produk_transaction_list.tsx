@@ -14,6 +14,10 @@ export interface ProdukTransactionListProps {
   onQuantityChanged: (line: ProdukTransaksi, plus: boolean) => void;
   /** The quantity was tapped: the line's dialog opens. */
   onQuantityPressed: (line: ProdukTransaksi) => void;
+  /** The line's unit, shown with a button to change it; undefined for a product of one unit. */
+  unitName?: string | undefined;
+  /** The unit was tapped: the unit chooser opens. */
+  onUnitPressed?: ((line: ProdukTransaksi) => void) | undefined;
 }
 
 // Styles made once, as the product list's rows have them: a tap that adds a line redraws that
@@ -27,6 +31,20 @@ const quantityStyle: CSSProperties = {
   ...blackFontStyle2,
   textAlign: 'center',
   textDecoration: 'underline dotted',
+};
+const unitButtonSx = {
+  ...blackFontStyle3,
+  border: `1px solid ${blueAccent}`,
+  borderRadius: '12px',
+  px: '8px',
+  mr: '6px',
+  height: 24,
+} as const;
+const wholesaleStyle: CSSProperties = {
+  ...blackFontStyle3,
+  color: '#2e7d32',
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
 };
 const stepButtonSx = { flex: 'none', width: 40, height: 40, borderRadius: '50%' } as const;
 const stepImageStyle: CSSProperties = {
@@ -47,16 +65,36 @@ export const ProdukTransactionList = memo(
     produkTransaksi,
     onQuantityChanged,
     onQuantityPressed,
+    unitName,
+    onUnitPressed,
   }: ProdukTransactionListProps) {
     const { produkName, quantity } = produkTransaksi;
     const name = produkName ?? '-';
     return (
-      <div data-testid="produk-transaksi-row" aria-label={name} role="group" style={rowStyle}>
+      <div
+        data-testid="produk-transaksi-row"
+        // Two lines of one product differ by their unit.
+        aria-label={unitName === undefined ? name : `${name} (${unitName})`}
+        role="group"
+        style={rowStyle}
+      >
         <div style={textsStyle}>
           <div style={nameStyle}>
             <ShownText text={name} />
           </div>
-          <div style={priceStyle}>{formatCurrency(linePrice(produkTransaksi))}</div>
+          <div style={priceStyle}>
+            {unitName !== undefined ? (
+              <ButtonBase
+                aria-label={`Satuan ${unitName}`}
+                onClick={() => onUnitPressed?.(produkTransaksi)}
+                sx={unitButtonSx}
+              >
+                <ShownText text={unitName} />
+              </ButtonBase>
+            ) : null}
+            {formatCurrency(linePrice(produkTransaksi))}
+            {produkTransaksi.grosir ? <span style={wholesaleStyle}> · Harga grosir</span> : null}
+          </div>
         </div>
         <StepButton
           image={btnMin}
@@ -80,7 +118,9 @@ export const ProdukTransactionList = memo(
   (before, after) =>
     before.produkTransaksi.equals(after.produkTransaksi) &&
     before.onQuantityChanged === after.onQuantityChanged &&
-    before.onQuantityPressed === after.onQuantityPressed,
+    before.onQuantityPressed === after.onQuantityPressed &&
+    before.unitName === after.unitName &&
+    before.onUnitPressed === after.onUnitPressed,
 );
 
 function StepButton({

@@ -17,7 +17,7 @@ export function ProdukTransactionListSuccess({
   produkTransaksi: ProdukTransaksi;
   withAmount?: boolean;
 }) {
-  const { produkName, quantity } = produkTransaksi;
+  const { produkName, quantity, namaSatuan } = produkTransaksi;
   return (
     <Box
       data-testid="produk-transaksi-row"
@@ -29,6 +29,13 @@ export function ProdukTransactionListSuccess({
         </Box>
         <Box component="div" sx={{ ...blackFontStyle3, color: blueAccent }}>
           {formatCurrency(linePrice(produkTransaksi))}
+          {namaSatuan === null ? null : (
+            <>
+              {' / '}
+              <ShownText text={namaSatuan} />
+            </>
+          )}
+          {produkTransaksi.grosir ? ' · Harga grosir' : null}
         </Box>
       </Box>
       <Box sx={{ flex: 'none', textAlign: 'right' }}>
@@ -39,6 +46,12 @@ export function ProdukTransactionListSuccess({
         >
           {/* Amounts are whole numbers in the safe range: String() gives plain digits. */}
           {String(quantity ?? 0)}
+          {namaSatuan === null ? null : (
+            <>
+              {' '}
+              <ShownText text={namaSatuan} />
+            </>
+          )}
         </Box>
         {withAmount ? (
           <Box component="div" aria-label="Subtotal" sx={{ ...blackFontStyle3 }}>

@@ -28,6 +28,8 @@ import { LoadFailed } from './load_failed';
 import { filterProducts } from '../../lib/pos_sale_rules';
 import { produksByIds } from '../flows/sale_cart';
 import { useSaleCart } from '../flows/use_sale_cart';
+import { unitChoices } from '../flows/sale_units';
+import { UnitChooserDialog } from './unit_chooser_dialog';
 import { useHardwareScanner } from './use_hardware_scanner';
 import { WindowedList } from './windowed_list';
 import { ShownText } from './shown_text';
@@ -125,8 +127,12 @@ const SearchBar = memo(function SearchBar({
     });
   };
 
+  // A product sold in several units waits in the chooser for its unit.
+  const [choosing, setChoosing] = useState<Produk | null>(null);
   const onTapProduk = (produk: Produk) => {
-    if (cart.tap(produk) === 'added') added();
+    const outcome = cart.tap(produk);
+    if (outcome === 'added') added();
+    else if (outcome === 'choose') setChoosing(produk);
   };
 
   return (
@@ -232,6 +238,22 @@ const SearchBar = memo(function SearchBar({
             />
           )}
         </Box>
+      ) : null}
+      {choosing ? (
+        <UnitChooserDialog
+          produkName={choosing.produkName ?? '-'}
+          choices={unitChoices(choosing)}
+          onCancel={() => setChoosing(null)}
+          onPick={(satuanId) => {
+            setChoosing(null);
+            cart.choose(choosing, satuanId);
+            added();
+            // The field takes the focus back for the next product, with the panel closed.
+            quietFocus.current = true;
+            inputRef.current?.focus({ preventScroll: true });
+            quietFocus.current = false;
+          }}
+        />
       ) : null}
     </Box>
   );

@@ -11,6 +11,12 @@ export interface ProdukTransaksiFields {
   sellingPrice?: number | null | undefined;
   /** The product's id, on a line read back. */
   produkId?: string | null | undefined;
+  /** The line's unit (`produk_satuan.id`); null: the product's base unit. */
+  satuanId?: string | null | undefined;
+  /** The unit's name on a line read back: the one kept at finish, else the current one. */
+  namaSatuan?: string | null | undefined;
+  /** On a line read back: a wholesale tier prices it. */
+  grosir?: boolean | undefined;
 }
 
 /** One product's quantity within one sale (table `produk_transaksi`). */
@@ -21,6 +27,9 @@ export class ProdukTransaksi {
   readonly quantity: number | null;
   readonly sellingPrice: number | null;
   readonly produkId: string | null;
+  readonly satuanId: string | null;
+  readonly namaSatuan: string | null;
+  readonly grosir: boolean;
 
   constructor(f: ProdukTransaksiFields) {
     this.id = f.id ?? crypto.randomUUID();
@@ -29,6 +38,9 @@ export class ProdukTransaksi {
     this.quantity = checkWholeNumber('quantity', f.quantity);
     this.sellingPrice = checkWholeNumber('sellingPrice', f.sellingPrice);
     this.produkId = f.produkId ?? null;
+    this.satuanId = f.satuanId ?? null;
+    this.namaSatuan = f.namaSatuan ?? null;
+    this.grosir = f.grosir ?? false;
   }
 
   /** Reads a line of the cart query: the row's `id` and `produk_id` beside the product's name. */
@@ -40,6 +52,9 @@ export class ProdukTransaksi {
       quantity: readWholeNumber('quantity', row['quantity']),
       sellingPrice: readWholeNumber('sellingPrice', row['sellingPrice']),
       produkId: readText('produk_id', row['produk_id']),
+      satuanId: readText('satuan_id', row['satuan_id']),
+      namaSatuan: readText('namaSatuan', row['namaSatuan']),
+      grosir: Boolean(row['grosir']),
     });
   }
 
@@ -65,7 +80,10 @@ export class ProdukTransaksi {
       other.produkName === this.produkName &&
       other.quantity === this.quantity &&
       other.sellingPrice === this.sellingPrice &&
-      other.produkId === this.produkId
+      other.produkId === this.produkId &&
+      other.satuanId === this.satuanId &&
+      other.namaSatuan === this.namaSatuan &&
+      other.grosir === this.grosir
     );
   }
 }
