@@ -27,6 +27,9 @@ export interface KatalogProduct {
   readonly units: readonly KatalogUnit[];
 }
 
+/** The export's last column: the stock on hand, for reading; the import leaves it out. */
+export const KOLOM_STOK_SAAT_INI = 'Stok Saat Ini';
+
 /** How many further units the template shows room for. */
 const TEMPLATE_UNITS = 2;
 
@@ -43,9 +46,13 @@ export const TEMPLATE_EXAMPLE: KatalogProduct = {
 };
 
 /** The rows of the sheet: the titles, then one row per product. */
-export function katalogRows(products: readonly KatalogProduct[]): OutCell[][] {
+export function katalogRows(
+  products: readonly KatalogProduct[],
+  { stockOnHand = false }: { stockOnHand?: boolean } = {},
+): OutCell[][] {
   const unitGroups = Math.max(TEMPLATE_UNITS, ...products.map((p) => p.units.length));
-  const rows: OutCell[][] = [judulKolom(unitGroups)];
+  const titles = judulKolom(unitGroups);
+  const rows: OutCell[][] = [stockOnHand ? [...titles, KOLOM_STOK_SAAT_INI] : titles];
   for (const p of products) {
     const row: OutCell[] = [
       p.nama,
@@ -54,7 +61,10 @@ export function katalogRows(products: readonly KatalogProduct[]): OutCell[][] {
       p.satuan,
       p.hargaBeli,
       p.hargaJual,
-      p.stok,
+      // In an export "Stok" stays empty: the import takes it as stock coming in, so a file sent
+      // out and brought back would count the shelf twice. What is on hand stands last, which
+      // the import leaves out.
+      stockOnHand ? null : p.stok,
       p.batasStok,
     ];
     for (let i = 0; i < unitGroups; i++) {
@@ -66,6 +76,7 @@ export function katalogRows(products: readonly KatalogProduct[]): OutCell[][] {
         unit?.barcode ?? null,
       );
     }
+    if (stockOnHand) row.push(p.stok);
     rows.push(row);
   }
   return rows;
@@ -76,8 +87,9 @@ export async function katalogFile(
   products: readonly KatalogProduct[],
   format: KatalogFormat,
   name: string,
+  options: { stockOnHand?: boolean } = {},
 ): Promise<File> {
-  const rows = katalogRows(products);
+  const rows = katalogRows(products, options);
   if (format === 'csv') {
     const guarded = rows.map((row) =>
       row.map((v) => (typeof v === 'string' ? guardFormula(v) : v)),

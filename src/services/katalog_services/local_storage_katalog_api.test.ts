@@ -171,7 +171,7 @@ describe('the catalogue import', () => {
     expect(await db.rawQuery('SELECT * FROM kategori')).toEqual([]);
   });
 
-  it('exports the catalogue in the form it imports, so a file comes back as updates only', async () => {
+  it('exports the catalogue in the form it imports, so a file comes back as updates that add no stock', async () => {
     await importCsv([
       HEADER,
       'Kopi;;Minuman;sachet;800;1500;24;renceng;10;14000',
@@ -189,8 +189,9 @@ describe('the catalogue import', () => {
         r.units.length,
       ]),
     ).toEqual([
-      ['Kopi', true, 'Minuman', 24, 1],
-      ['Teh', true, null, 0, 0],
+      // Brought back, the file adds no stock: what is on hand is only shown.
+      ['Kopi', true, 'Minuman', null, 1],
+      ['Teh', true, null, null, 0],
     ]);
   });
 });

@@ -124,7 +124,7 @@ export class LocalStorageKatalogApi {
   async exportKatalog(format: KatalogFormat): Promise<File> {
     const db = await this._getDB();
     const products = await db.transaction(async (txn) => readKatalog(txn));
-    return katalogFile(products, format, 'produk');
+    return katalogFile(products, format, 'produk', { stockOnHand: true });
   }
 
   templateFile(format: KatalogFormat): Promise<File> {
