@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -16,7 +16,6 @@ import { ProdukBloc } from '../../bloc/produk/produk_bloc';
 import { ProdukEventSubscriptionRequest } from '../../bloc/produk/produk_event';
 import { ProdukStateStatus } from '../../bloc/produk/produk_state';
 import { produksOfKategori } from '../../lib/kategori_filter';
-import { showNotice } from '../../lib/notices';
 import { BlocProvider, useBlocState, useProvided } from '../../lib/provider';
 import { useCommand } from '../../lib/bloc/use_command';
 import { useNavigator, type PageRoute } from '../../lib/navigation';
@@ -24,8 +23,6 @@ import {
   bluetoothPrintingAvailable,
   printLabelsOverBluetooth,
 } from '../../platform/bluetooth_printer';
-import { debugLog } from '../../platform/debug_log';
-import { openSystemPrint } from '../../platform/system_print';
 import type { LabelDocument } from '../../platform/thermal_printer';
 import { KatalogRepository } from '../../services/katalog_services/katalog_repository';
 import type { Produk } from '../../services/produk_services/models/produk';
@@ -37,9 +34,16 @@ import { LoadFailed } from '../widget/load_failed';
 import { PrintLabels, type LabelPaper } from '../widget/print_labels';
 import { ShownText } from '../widget/shown_text';
 import { WindowedList } from '../widget/windowed_list';
+import { showPrintOutcome, useSystemPrint, type PrintTexts } from '../widget/use_printing';
 import { GeneralPage } from './general_page';
 
 type LabelMode = 'roll58' | 'bluetooth' | 'a4';
+
+const LABEL_TEXTS: PrintTexts = {
+  subject: 'Label',
+  disconnected: 'Printer terputus sebelum label selesai. Coba lagi.',
+  unsupported: 'Printer ini tidak didukung. Pakai dialog cetak.',
+};
 
 const buttonSx = { textTransform: 'none', mr: '8px', mb: '8px' } as const;
 // Outlined buttons' text in a darker blue than the palette's: mainColor2 on white is too faint.
@@ -55,17 +59,16 @@ export function LabelPage() {
   const [kategori, setKategori] = useState<string | null>(null);
   const [dialog, setDialog] = useState<{ bluetooth: boolean } | null>(null);
   const [mode, setMode] = useState<LabelMode>('roll58');
-  const [paper, setPaper] = useState<{ labels: LabelDocument[]; paper: LabelPaper } | null>(null);
+  const {
+    paper,
+    setPaper,
+    shown: shownRef,
+  } = useSystemPrint<{
+    labels: LabelDocument[];
+    paper: LabelPaper;
+  }>();
   const [busy, setBusy] = useState(false);
   const assign = useCommand((event: KatalogEventAssignKode) => katalogBloc.request(event));
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
-
   const shown = useMemo(() => produksOfKategori(produks, kategori), [produks, kategori]);
   const choice = labelChoice(produks, chosen);
   const toggle = (produk: Produk) =>
@@ -87,26 +90,8 @@ export function LabelPage() {
     setBusy(true);
     const outcome = await printLabelsOverBluetooth(labels);
     if (shownRef.current) setBusy(false);
-    if (outcome === 'printed') showNotice('Cetak', 'Label dikirim ke printer.', 'black');
-    else if (outcome === 'cancelled')
-      showNotice('Cetak', 'Tidak ada printer yang dipilih.', 'black');
-    else if (outcome === 'disconnected') {
-      showNotice('Printer terputus', 'Printer terputus sebelum label selesai. Coba lagi.', 'red');
-    } else if (outcome === 'unsupported') {
-      showNotice('Peringatan', 'Printer ini tidak didukung. Pakai dialog cetak.', 'red');
-    } else showNotice('Peringatan', 'Label gagal dicetak. Coba lagi.', 'red');
+    showPrintOutcome(outcome, LABEL_TEXTS);
   };
-
-  useEffect(() => {
-    if (paper === null) return;
-    openSystemPrint(() => {
-      if (shownRef.current) setPaper(null);
-    }).catch((error: unknown) => {
-      debugLog(`Kesalahan saat membuka dialog cetak: ${String(error)}`);
-      showNotice('Peringatan', 'Dialog cetak tidak dapat dibuka. Coba lagi.', 'red');
-      if (shownRef.current) setPaper(null);
-    });
-  }, [paper]);
 
   const loadFailed = status === ProdukStateStatus.failure && produks.length === 0;
 

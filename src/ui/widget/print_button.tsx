@@ -1,6 +1,6 @@
 // "Cetak" on the receipt screen, beside "Share": the print dialog, then the Bluetooth printer or
 // the system print dialog. Printing only reads the sale; a failed print can simply be repeated.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KasbonSaleCubit } from '../../bloc/kasbon/kasbon_sale_cubit';
 import { StateStatus } from '../../lib/bloc';
 import { useBlocState, useProvided } from '../../lib/provider';
@@ -12,9 +12,7 @@ import {
   forgetPrinter,
   printOverBluetooth,
 } from '../../platform/bluetooth_printer';
-import { debugLog } from '../../platform/debug_log';
 import {
-  openSystemPrint,
   readPrintSettings,
   savePrintSettings,
   type PrintSettings,
@@ -28,11 +26,18 @@ import { PILL_GAP, PILL_WIDTH, PillButton } from './pill_button';
 import { PrintDialog, type PrintChoice } from './print_dialog';
 import { receiptDocument } from './print_receipt_document';
 import { PrintReceipt } from './print_receipt';
+import { showPrintOutcome, useSystemPrint, type PrintTexts } from './use_printing';
 
 export const PRINT_DISCONNECTED_MESSAGE =
   'Printer terputus sebelum struk selesai. Nyalakan printer, lalu tekan Cetak lagi.';
 
 const DEFAULT_SETTINGS: PrintSettings = { mode: 'bluetooth', columns: 32 };
+
+const TEXTS: PrintTexts = {
+  subject: 'Struk',
+  disconnected: PRINT_DISCONNECTED_MESSAGE,
+  unsupported: 'Printer ini tidak didukung. Pakai dialog cetak sistem.',
+};
 
 /** The QRIS of this sale's amount, or null where there is none to print. */
 function saleQris(toko: Toko | undefined, amount: number): string | null {
@@ -64,14 +69,7 @@ export function ReceiptPrintButton({
   const kasbonCubit = useProvided(KasbonSaleCubit);
   const kasbonSale = useBlocState(kasbonCubit);
   const [busy, setBusy] = useState(false);
-  const [paper, setPaper] = useState<ReceiptDocument | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { paper, setPaper, shown } = useSystemPrint<ReceiptDocument>();
 
   const qris = saleQris(toko, amountDue(cartTotals(lines), transaksi.discount ?? 0));
 
@@ -109,35 +107,8 @@ export function ReceiptPrintButton({
     if (choice.otherPrinter) await forgetPrinter();
     const outcome = await printOverBluetooth(document, choice.columns);
     if (shown.current) setBusy(false);
-    switch (outcome) {
-      case 'printed':
-        showNotice('Cetak', 'Struk dikirim ke printer.', 'black');
-        break;
-      case 'cancelled':
-        showNotice('Cetak', 'Tidak ada printer yang dipilih.', 'black');
-        break;
-      case 'disconnected':
-        showNotice('Printer terputus', PRINT_DISCONNECTED_MESSAGE, 'red');
-        break;
-      case 'unsupported':
-        showNotice('Peringatan', 'Printer ini tidak didukung. Pakai dialog cetak sistem.', 'red');
-        break;
-      case 'failed':
-        showNotice('Peringatan', 'Struk gagal dicetak. Coba lagi.', 'red');
-        break;
-    }
+    showPrintOutcome(outcome, TEXTS);
   };
-
-  useEffect(() => {
-    if (paper === null) return;
-    openSystemPrint(() => {
-      if (shown.current) setPaper(null);
-    }).catch((error: unknown) => {
-      debugLog(`Kesalahan saat membuka dialog cetak: ${String(error)}`);
-      showNotice('Peringatan', 'Dialog cetak tidak dapat dibuka. Coba lagi.', 'red');
-      if (shown.current) setPaper(null);
-    });
-  }, [paper]);
 
   return (
     <>
