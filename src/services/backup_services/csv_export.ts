@@ -5,6 +5,7 @@
 import Papa from 'papaparse';
 import type { Database, DatabaseExecutor, SqlValue } from '../../platform/sqlite/types';
 import { LINE_AMOUNT, LINE_PRICE } from '../line_price_sql';
+import { FIGURE_NAMES } from '../kas_services/kas_sql';
 
 const CHUNK_ROWS = 5000;
 /** Pages kept in memory during an export, as SQLite counts it (negative: KiB). */
@@ -67,27 +68,8 @@ export const KAS_COLUMNS = ['Waktu', 'Jenis', 'Jumlah', 'Catatan'] as const;
 const MS_TEXT = (column: string) =>
   `CASE WHEN ${column} IS NULL THEN NULL ELSE datetime(${column} / 1000, 'unixepoch', 'localtime') END`;
 
-const TUTUP_KASIR_FIELDS = [
-  'modalAwal',
-  'jumlahCash',
-  'penjualanCash',
-  'jumlahTransfer',
-  'penjualanTransfer',
-  'jumlahKasbon',
-  'penjualanKasbon',
-  'barang',
-  'diskon',
-  'tunaiPenjualan',
-  'pengeluaranKas',
-  'kasbonDiberi',
-  'kasbonDibayar',
-  'kasMasuk',
-  'kasKeluar',
-  'diharapkan',
-  'dihitung',
-  'selisih',
-  'catatan',
-] as const;
+// A close's figures as the drawer computes them, then what was counted.
+const TUTUP_KASIR_FIELDS = [...FIGURE_NAMES, 'dihitung', 'selisih', 'catatan'] as const;
 
 const TUTUP_KASIR_LINES = `
 CREATE TEMP TABLE csv_tutup AS
