@@ -128,6 +128,39 @@ describe('a sale in several units', () => {
     expect(line).toEqual({ price: 30000 });
   });
 
+  it('sells a sack of sugar by the kilo and by the quarter kilo from its grams', async () => {
+    await db.insert('produk', {
+      id: 'gula',
+      produkName: 'Gula',
+      unit: 'gram',
+      quantityP: 25000,
+      sellingPrice: 16,
+      purchaseCost: 14,
+    });
+    await db.transaction((txn) => recordCount(txn, { produkId: 'gula', hitungan: 25000 }, T0));
+    for (const [id, namaSatuan, isi, sellingPrice] of [
+      ['kg', 'kg', 1000, 16000],
+      ['seperempat', '1/4 kg', 250, 4200],
+    ] as const) {
+      await db.insert('produk_satuan', { id, produk_id: 'gula', namaSatuan, isi, sellingPrice });
+    }
+    const t = await pendingSale([
+      ['gula', 'kg', 1],
+      ['gula', 'seperempat', 3],
+    ]);
+    const paid = t.copyWith({
+      grandTotal: 4,
+      totalPenjualan: 16000 + 3 * 4200,
+      discount: 0,
+      note: null,
+    });
+    expect(await transactions.finishTransaksi(paid)).toBe('finished');
+    expect(await stockOf('gula')).toMatchObject({ quantityP: 25000 - 1750 });
+    const report = await transactions.getProfitNLost();
+    expect(report.value?.profit).toBe(16000 + 3 * 4200 - 1750 * 14);
+    expect(await checkStockLedger(db)).toEqual([]);
+  });
+
   it('writes no movement and no stock change when the finish is refused', async () => {
     await cigarettes(100);
     const t = await pendingSale([['rokok', 'bks', 2]]);
