@@ -298,7 +298,7 @@ async function taps(context: BrowserContext, into: Figures): Promise<void> {
       const row = { id: crypto.randomUUID(), produkName: 'Barang ' + String(i).padStart(2, '0'),
         produkType: 'bench', produkKode: null, brandName: null, category: null, unit: 'pcs',
         quantityP: 1000, alertQuantity: 1, purchaseCost: 800 * i, sellingPrice: 1000 * i, imagePath: null };
-      await repo.saveProduk({ ...row, toJson: () => row });
+      await repo.saveProduk({ ...row, satuan: [], grosir: [], toJson: () => row });
     }
     await repo.refrehsProdukFromDB();
   })()`);

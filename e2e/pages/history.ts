@@ -76,7 +76,7 @@ export async function seedShop(page: Page, shop: SeedShop): Promise<Seeded> {
     for (const [index, p] of shop.products.entries()) {
       const row = produkRow(p, productIds[index]!);
       if (!Produk) {
-        await produks['saveProduk']!({ ...row, toJson: () => row });
+        await produks['saveProduk']!({ ...row, satuan: [], grosir: [], toJson: () => row });
         await produks['refrehsProdukFromDB']!();
         Produk = classOf((streamValue('produkStream') as unknown[])[0]);
       }
@@ -140,6 +140,7 @@ export async function seedShop(page: Page, shop: SeedShop): Promise<Seeded> {
             sellingPrice: null,
             produkId: null,
             productRef: lineRow.produkName,
+            satuanId: null,
             toJson: () => jsonRow,
           });
           const lines = await new Promise<unknown[]>((resolve, reject) => {

@@ -179,7 +179,9 @@ export async function seedProducts(page: Page, rows: readonly Row[]): Promise<vo
     async (rows) => {
       const s = (window as unknown as Hooks).__warunova?.services as Services;
       const repo = s['produksRepository']!;
-      for (const row of rows) await repo['saveProduk']!({ ...row, toJson: () => row });
+      for (const row of rows) {
+        await repo['saveProduk']!({ ...row, satuan: [], grosir: [], toJson: () => row });
+      }
       await repo['refrehsProdukFromDB']!();
     },
     rows.map((row) => ({ ...PRODUCT_DEFAULTS, ...row })),
@@ -237,6 +239,7 @@ export async function putInCart(page: Page, produkId: string): Promise<void> {
       produkId: null,
       quantity: 1,
       productRef: produkId,
+      satuanId: null,
       toJson: () => row,
     });
   }, produkId);

@@ -45,7 +45,8 @@ export async function seedProducts(
     if (!hooks) throw new Error('No test hooks: build the app with VITE_E2E=1.');
     const repo = hooks.services['produksRepository'] as Repo;
     // The store writes a product's row form; a plain object with it stands in for the record.
-    for (const row of rows) await repo['saveProduk']!({ ...row, toJson: () => row });
+    for (const row of rows)
+      await repo['saveProduk']!({ ...row, satuan: [], grosir: [], toJson: () => row });
     await repo['refrehsProdukFromDB']!();
   }, rows);
   return Object.fromEntries(rows.map((r) => [r['produkName'] as string, r['id'] as string]));

@@ -190,7 +190,7 @@ export class LocalStorageProdukApi implements ProdukApi {
       Kategori: produk.category,
       Unit: produk.unit,
     });
-    for (const unit of (produk as Partial<Pick<Produk, 'satuan'>>).satuan ?? []) {
+    for (const unit of produk.satuan) {
       refuseUnsafeText({ 'Nama Satuan': unit.namaSatuan, 'Barcode Satuan': unit.barcode });
     }
     const ticket = this._publisher.ticket();

@@ -27,30 +27,12 @@ export const barcodeTakenMessage = (code: string) =>
   `Barcode ${code} sudah dipakai produk atau satuan lain.`;
 
 /**
- * The product with its lists: a row-shaped stand-in for the record (the browser tests' seeds)
- * has none, which is a product without units.
- */
-function withUnitLists(produk: Produk) {
-  const lists = produk as Partial<Pick<Produk, 'satuan' | 'grosir'>>;
-  return {
-    id: produk.id,
-    produkKode: produk.produkKode,
-    unit: produk.unit,
-    purchaseCost: produk.purchaseCost,
-    sellingPrice: produk.sellingPrice,
-    satuan: lists.satuan ?? [],
-    grosir: lists.grosir ?? [],
-  };
-}
-
-/**
  * Writes the product's units and tiers as the record holds them, inside the product's own save.
  * Refused with a ProdukUnitError (nothing written): a unit or tier that fails its checks, a
  * unit barcode another product's code or another unit holds, the removal of a unit that
  * finished lines name. Pending lines of a removed unit go back to the base unit.
  */
-export async function saveUnits(txn: Transaction, record: Produk): Promise<void> {
-  const produk = withUnitLists(record);
+export async function saveUnits(txn: Transaction, produk: Produk): Promise<void> {
   const problem = unitsProblem(produk);
   if (problem !== undefined) throw new ProdukUnitError(problem);
   const codes = produk.satuan.flatMap((u) => (u.barcode === null ? [] : [u.barcode]));

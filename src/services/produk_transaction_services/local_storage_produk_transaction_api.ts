@@ -104,8 +104,7 @@ export class LocalStorageProdukTransactionApi implements ProdukTransactionApi {
     const produkId = line.productRef;
     const idTransaksi = line.transactionId;
     const added = requireLineQuantity(line.quantity);
-    // A row-shaped stand-in for the record (the browser tests' seeds) names no unit.
-    const wanted = (line as Partial<Pick<ProdukTransaksi, 'satuanId'>>).satuanId ?? null;
+    const wanted = line.satuanId;
     const db = await this._getDB();
     // One transaction, so that two quick taps cannot both read the old quantity, and a product
     // deleted meanwhile cannot slip into the cart. Its statements go in two trips to the

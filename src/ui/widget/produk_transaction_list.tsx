@@ -40,6 +40,8 @@ const unitButtonSx = {
   mr: '6px',
   height: 24,
 } as const;
+// Beside the unit's button a price would otherwise break between "IDR" and its figure.
+const nowrapStyle: CSSProperties = { whiteSpace: 'nowrap' };
 const wholesaleStyle: CSSProperties = {
   ...blackFontStyle3,
   color: '#2e7d32',
@@ -92,7 +94,7 @@ export const ProdukTransactionList = memo(
                 <ShownText text={unitName} />
               </ButtonBase>
             ) : null}
-            {formatCurrency(linePrice(produkTransaksi))}
+            <span style={nowrapStyle}>{formatCurrency(linePrice(produkTransaksi))}</span>
             {produkTransaksi.grosir ? <span style={wholesaleStyle}> · Harga grosir</span> : null}
           </div>
         </div>

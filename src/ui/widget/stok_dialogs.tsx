@@ -87,7 +87,14 @@ function useStokSave(onClose: () => void) {
     if (outcome.saved) onClose();
     else setRefusal({ field: 'form', message: outcome.message });
   };
-  return { pending: command.pending, refusal, setRefusal, save };
+  /** A field's refusal, shown under it. */
+  const error = (field: string) => (refusal?.field === field ? refusal.message : undefined);
+  /** Typing in a field clears the refusal. */
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setRefusal(null);
+  };
+  return { pending: command.pending, setRefusal, save, error, edit };
 }
 
 function SatuanField({
@@ -216,18 +223,13 @@ function StokMasukForm({ produkStok, onClose }: { produkStok: ProdukStok; onClos
   const [pemasok, setPemasok] = useState('');
   const [catatan, setCatatan] = useState('');
   const [catatPengeluaran, setCatatPengeluaran] = useState(false);
-  const { pending, refusal, setRefusal, save } = useStokSave(onClose);
+  const { pending, setRefusal, save, error, edit } = useStokSave(onClose);
   const chosen = pilihan[satuan] ?? pilihan[0] ?? { nama: produkStok.satuanDasar, isi: 1 };
   const read = readStokMasuk(
     { jumlah, satuan: chosen, harga, pemasok, catatan, catatPengeluaran },
     produkStok,
   );
   const { produk, satuanDasar } = produkStok;
-  const edit = (set: (text: string) => void) => (text: string) => {
-    set(text);
-    setRefusal(null);
-  };
-  const error = (field: string) => (refusal?.field === field ? refusal.message : undefined);
 
   return (
     <>
@@ -308,11 +310,10 @@ function PenyesuaianForm({ produkStok, onClose }: { produkStok: ProdukStok; onCl
   const [alasan, setAlasan] = useState<AlasanPenyesuaian>('Rusak');
   const [arah, setArah] = useState<Arah>('kurang');
   const [catatan, setCatatan] = useState('');
-  const { pending, refusal, setRefusal, save } = useStokSave(onClose);
+  const { pending, setRefusal, save, error, edit } = useStokSave(onClose);
   const chosen = pilihan[satuan] ?? pilihan[0] ?? { nama: produkStok.satuanDasar, isi: 1 };
   const read = readPenyesuaian({ jumlah, satuan: chosen, alasan, arah, catatan }, produkStok);
   const { produk, satuanDasar } = produkStok;
-  const error = (field: string) => (refusal?.field === field ? refusal.message : undefined);
 
   return (
     <>
@@ -362,21 +363,11 @@ function PenyesuaianForm({ produkStok, onClose }: { produkStok: ProdukStok; onCl
           autoFocus
           label="Jumlah"
           value={jumlah}
-          onChange={(text) => {
-            setJumlah(text);
-            setRefusal(null);
-          }}
+          onChange={edit(setJumlah)}
           error={error('jumlah')}
         />
         <SatuanField pilihan={pilihan} value={satuan} onChange={setSatuan} />
-        <TextInput
-          label="Catatan (opsional)"
-          value={catatan}
-          onChange={(text) => {
-            setCatatan(text);
-            setRefusal(null);
-          }}
-        />
+        <TextInput label="Catatan (opsional)" value={catatan} onChange={edit(setCatatan)} />
         {read.ok ? (
           <Summary>
             <div>
@@ -405,11 +396,10 @@ function OpnameForm({ produkStok, onClose }: { produkStok: ProdukStok; onClose: 
   const [hitungan, setHitungan] = useState('');
   const [satuan, setSatuan] = useState(0);
   const [catatan, setCatatan] = useState('');
-  const { pending, refusal, setRefusal, save } = useStokSave(onClose);
+  const { pending, save, error, edit } = useStokSave(onClose);
   const chosen = pilihan[satuan] ?? pilihan[0] ?? { nama: produkStok.satuanDasar, isi: 1 };
   const read = readOpname({ hitungan, satuan: chosen, catatan }, produkStok);
   const { produk, satuanDasar } = produkStok;
-  const error = (field: string) => (refusal?.field === field ? refusal.message : undefined);
 
   return (
     <>
@@ -423,21 +413,11 @@ function OpnameForm({ produkStok, onClose }: { produkStok: ProdukStok; onClose: 
           autoFocus
           label="Jumlah hasil hitungan"
           value={hitungan}
-          onChange={(text) => {
-            setHitungan(text);
-            setRefusal(null);
-          }}
+          onChange={edit(setHitungan)}
           error={error('hitungan')}
         />
         <SatuanField pilihan={pilihan} value={satuan} onChange={setSatuan} />
-        <TextInput
-          label="Catatan (opsional)"
-          value={catatan}
-          onChange={(text) => {
-            setCatatan(text);
-            setRefusal(null);
-          }}
-        />
+        <TextInput label="Catatan (opsional)" value={catatan} onChange={edit(setCatatan)} />
         {read.ok ? (
           <Summary>
             <div>
